@@ -1,0 +1,28 @@
+/**
+ * Settings supplied at build time (VITE_* environment variables). Empty defaults mean "the origin the
+ * app is served from", which is the stand-in backend under `npm start`.
+ */
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin
+}
+
+function setting(value: string | undefined): string {
+  return (value ?? '').replace(/\/+$/, '') || origin()
+}
+
+const env = import.meta.env
+
+export const settings = {
+  /** Backend API base address: scheme and host, no trailing "/". */
+  apiBase: setting(env.VITE_API_BASE),
+  /** Documents site; documents live under "/documents/{number}". */
+  docsBase: setting(env.VITE_DOCS_BASE),
+  /** Image host for "/terminal/app-static/..." pictures. */
+  imageBase: setting(env.VITE_IMAGE_BASE),
+  /** External customer-service host serving "/kefu-douyin". */
+  kefuBase: setting(env.VITE_KEFU_BASE),
+  oneLoginAppId: env.VITE_ONELOGIN_APP_ID ?? '',
+  wecomCorpId: env.VITE_WECOM_CORP_ID ?? '',
+  wecomServiceLink: env.VITE_WECOM_SERVICE_LINK ?? '',
+  appStoreId: env.VITE_APPSTORE_ID ?? '',
+}
