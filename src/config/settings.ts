@@ -3,6 +3,7 @@
  * app is served from", which is the stand-in backend under `npm start`.
  */
 function origin(): string {
+  // eslint-disable-next-line no-restricted-globals -- the one place settings default to the serving origin
   return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin
 }
 

@@ -1,0 +1,77 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export interface SandboxControl {
+  url: string
+  /** Latest SMS code sent to a phone. */
+  smsCode(phone: string): Promise<string>
+  /** Makes the next call of a named operation answer this HTTP status and envelope. */
+  inject(operation: string, status: number, code: number, message: string, error?: Record<string, unknown>): Promise<void>
+  /** Delivers a notification tap to the open app. */
+  push(payload: Record<string, unknown>, cid?: string): Promise<void>
+  /** Any other control call. */
+  control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown>
+}
+
+interface Fixtures {
+  sandbox: SandboxControl
+  /** Opens the app at an address (default "/"), optionally as iOS or Android. */
+  openApp(options?: { path?: string; os?: 'ios' | 'android'; query?: Record<string, string> }): Promise<Page>
+  /** Errors the page raised; the fixture fails the test when any are left at its end. */
+  pageErrors: string[]
+}
+
+/** A phone number no other test uses. */
+export function uniquePhone(): string {
+  return `139${String(Date.now() % 1e8).padStart(8, '0')}`.slice(0, 11)
+}
+
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => {
+    const url = process.env.E2E_BASE_URL
+    if (!url) throw new Error('E2E_BASE_URL is not set: run the end-to-end tests through playwright.config.ts')
+    await use(url)
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`))
+    await use(errors)
+    expect(errors, 'the page raised errors or unhandled rejections').toEqual([])
+  },
+  sandbox: async ({ request, baseURL }, use) => {
+    const url = baseURL ?? ''
+    const control = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
+      const res = await request.fetch(`${url}/__sandbox${path}`, { method, data: body })
+      if (!res.ok()) throw new Error(`control ${method} ${path} answered ${res.status()}: ${await res.text()}`)
+      const text = await res.text()
+      return text ? (JSON.parse(text) as unknown) : null
+    }
+    await use({
+      url,
+      control,
+      async smsCode(phone) {
+        const reply = (await control('GET', `/sms?phone=${encodeURIComponent(phone)}`)) as { code?: string; data?: { code?: string } }
+        const code = reply.code ?? reply.data?.code
+        if (!code) throw new Error(`no SMS code for ${phone}`)
+        return code
+      },
+      async inject(operation, status, code, message, error) {
+        await control('POST', '/inject', { operation, status, code, message, error })
+      },
+      async push(payload, cid) {
+        await control('POST', '/push', { cid, payload })
+      },
+    })
+  },
+  openApp: async ({ page, pageErrors }, use) => {
+    void pageErrors
+    await use(async ({ path = '/', os, query = {} } = {}) => {
+      const params = new URLSearchParams(query)
+      if (os) params.set('os', os)
+      const qs = params.toString()
+      await page.goto(qs ? `${path}${path.includes('?') ? '&' : '?'}${qs}` : path)
+      return page
+    })
+  },
+})
+
+export { expect }
