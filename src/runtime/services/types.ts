@@ -81,8 +81,11 @@ export interface HttpService {
 
 export interface ToastOptions {
   title: string
+  /** Default "none": the text alone. */
   icon?: 'none' | 'success' | 'error' | 'loading'
+  /** Milliseconds on screen; default 1500. */
   duration?: number
+  /** Blocks taps on the page while the toast shows. */
   mask?: boolean
 }
 

@@ -1,0 +1,77 @@
+import type { AppRuntimeService, InstalledAppQuery, LaunchOptions, StorageService } from '../types'
+import { RuntimeKey } from '../privateKeys'
+import { appFrame } from './frame'
+
+/** Schemes the browser may hand to the system; anything else is refused. */
+const OPENABLE = /^(https?:|weixin:|alipay:|alipays:|app-settings:)/i
+
+export function isOpenable(url: string): boolean {
+  return OPENABLE.test(url.trim())
+}
+
+/**
+ * The `installed` stand-in setting: a comma-separated list of app names, iOS schemes or Android
+ * package names ("alipay", "alipay://", "com.eg.android.AlipayGphone").
+ */
+export function installedCheck(setting: string | undefined): (q: InstalledAppQuery) => boolean {
+  const names = new Set(
+    (setting ?? '')
+      .split(',')
+      .map((s) => s.trim().toLowerCase().replace(/:\/\/$/, ''))
+      .filter(Boolean),
+  )
+  return (q) => names.has(q.scheme.toLowerCase().replace(/:\/\/$/, '')) || names.has(q.packageName.toLowerCase())
+}
+
+export interface BrowserAppOptions {
+  storage: StorageService
+  launch: LaunchOptions
+  /** Where a restart goes: the app's address without any page or query. */
+  entryUrl: string
+  installed: string | undefined
+  showPrivacyDialog: () => Promise<boolean>
+}
+
+function showQuitScreen(): void {
+  const screen = document.createElement('div')
+  screen.setAttribute('role', 'status')
+  screen.style.cssText =
+    'position:fixed;inset:0;z-index:9999;display:flex;align-items:center;justify-content:center;background:#fff;color:#999;font-size:16px'
+  screen.textContent = '已退出'
+  appFrame().appendChild(screen)
+}
+
+export function createBrowserApp(o: BrowserAppOptions): AppRuntimeService {
+  const isInstalled = installedCheck(o.installed)
+  const app: AppRuntimeService = {
+    launchOptions: () => ({ source: o.launch.source, query: { ...o.launch.query } }),
+    isPrivacyAgreed: () => o.storage.get(RuntimeKey.PrivacyAgreed) === true,
+    setPrivacyAgreed(agreed) {
+      o.storage.set(RuntimeKey.PrivacyAgreed, agreed)
+    },
+    async showPrivacyDialog() {
+      const accepted = await o.showPrivacyDialog()
+      if (accepted) app.setPrivacyAgreed(true)
+      return accepted ? 1 : 0
+    },
+    restart() {
+      history.replaceState(null, '', o.entryUrl)
+      location.reload()
+    },
+    // A browser tab cannot close itself; the app ends by covering itself with a blank state.
+    quit: showQuitScreen,
+    openUrl(url) {
+      if (!isOpenable(url)) {
+        console.warn(`app: refused to open "${url}"`)
+        return
+      }
+      window.open(url, '_blank', 'noopener')
+    },
+    launchApp: async () => false,
+    isAppInstalled: isInstalled,
+    installPackage: async () => {},
+    lockOrientation: () => {},
+    closeSplash: () => {},
+  }
+  return app
+}

@@ -1,0 +1,85 @@
+import { defineComponent, h, ref, type VNode } from 'vue'
+import { Dialog } from 'vant'
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import './dialogs.css'
+import type { ModalOptions, ModalResult } from '../types'
+import { mountInFrame } from './frame'
+import type { PermissionChoice } from './permissions'
+
+// One mounted dialog per call (not Vant's shared instance), so a dialog opened while another is up
+// does not leave the first caller's promise hanging.
+function openDialog<A extends string>(
+  props: Record<string, unknown>,
+  footer?: (choose: (action: A) => void) => VNode,
+): Promise<A | 'confirm' | 'cancel'> {
+  return new Promise((resolve) => {
+    let remove: (() => void) | null = null
+    const unmount = () => {
+      remove?.()
+      remove = null
+    }
+    let chosen = false
+    const Host = defineComponent({
+      setup() {
+        const show = ref(true)
+        const choose = (action: A | 'confirm' | 'cancel') => {
+          if (chosen) return
+          chosen = true
+          show.value = false
+          resolve(action)
+          // Fallback for a closing transition that never reports its end.
+          setTimeout(() => unmount(), 500)
+        }
+        return () =>
+          h(
+            Dialog,
+            {
+              ...props,
+              show: show.value,
+              teleport: undefined,
+              closeOnPopstate: false,
+              onConfirm: () => choose('confirm'),
+              onCancel: () => choose('cancel'),
+              onClosed: () => unmount(),
+            },
+            footer ? { footer: () => footer(choose) } : undefined,
+          )
+      },
+    })
+    remove = mountInFrame(Host, {})
+  })
+}
+
+export async function showModal(o: ModalOptions): Promise<ModalResult> {
+  const action = await openDialog({
+    title: o.title ?? '',
+    message: o.content ?? '',
+    showCancelButton: o.showCancel ?? true,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+  })
+  return { confirm: action === 'confirm', cancel: action !== 'confirm' }
+}
+
+/** The stand-in of Android's system permission dialog. */
+export async function askPermission(title: string, message: string): Promise<PermissionChoice> {
+  const button = (text: string, action: PermissionChoice, choose: (a: PermissionChoice) => void, primary = false) =>
+    h('button', { type: 'button', class: ['qv-perm__button', primary && 'qv-perm__button--primary'], onClick: () => choose(action) }, text)
+  // The question alone reads best as the message; Vant pads a title-only dialog too tightly.
+  const props = message ? { title, message } : { message: title }
+  const action = await openDialog<PermissionChoice>({ ...props, className: 'qv-perm' }, (choose) =>
+    h('div', { class: 'qv-perm__footer' }, [
+      button('允许', 'granted', choose, true),
+      button('拒绝', 'denied', choose),
+      button('拒绝且不再询问', 'deniedAlways', choose),
+    ]),
+  )
+  return action === 'confirm' ? 'granted' : action === 'cancel' ? 'denied' : action
+}

@@ -1,0 +1,96 @@
+import { unread } from '@/service/parse'
+import {
+  agentStock,
+  alipayParams,
+  createdOrder,
+  orderConfirmation,
+  preOrderOptions,
+  processMode,
+  servicePaymentParams,
+  wxPayParams,
+  type BlockchainOrderBody,
+} from '@/service/types/createOrder'
+import {
+  buyoutConfirmation,
+  buyoutPlaced,
+  delayRenewalPlaced,
+  detailLink,
+  orderDetailReply,
+  orderList as orderListDecoder,
+  orderLogistics,
+  orderRefunding,
+  otherOrderList as otherOrderListDecoder,
+  riskResult,
+  type OrderListParams,
+  type OtherOrderListParams,
+  type PaymentServiceProviderCode,
+} from '@/service/types/order'
+import { caller } from './call'
+import { getDetailLink } from './detailLink'
+
+export const orderReplies = {
+  processAllocation: processMode,
+  confirmOrderInfo: orderConfirmation,
+  getAgentStock: agentStock,
+  getAddressSwitch: preOrderOptions,
+  blockchainOrder: createdOrder,
+  getIsOrderRefunding: orderRefunding,
+  orderList: orderListDecoder,
+  otherOrderList: otherOrderListDecoder,
+  orderDetail: orderDetailReply,
+  getOrdersDetail: orderLogistics,
+  cancelOrder: unread,
+  refund: unread,
+  cancelTradeIn: unread,
+  getDetailLink: detailLink,
+  createAlipayInfo: alipayParams,
+  createWxPay: wxPayParams,
+  createAlipayInfoByBillNo: alipayParams,
+  createWxPayInfoByBillNo: wxPayParams,
+  rentToBuyConfirm: buyoutConfirmation,
+  buyOutPlaceOrder: buyoutPlaced,
+  buyOutOrder: servicePaymentParams,
+  delayRenewalOrder: delayRenewalPlaced,
+  payDelayRenewalOrder: servicePaymentParams,
+  riskQuery: riskResult,
+}
+
+const send = caller(orderReplies)
+
+/** Order number, bill number or another backend-issued identifier. */
+type Id = string | number
+
+/** The order and payment members of `orderApi`. */
+export const orderOperations = {
+  processAllocation: (query: { product_id: Id; sku_id: Id }) => send('processAllocation', { data: { ...query } }),
+  confirmOrderInfo: (query: { sku_id: Id; mark: string }) => send('confirmOrderInfo', { data: { ...query } }),
+  getAgentStock: (supply_sku_key: string) => send('getAgentStock', { path: { supply_sku_key } }),
+  getAddressSwitch: () => send('getAddressSwitch'),
+  blockchainOrder: (body: BlockchainOrderBody) => send('blockchainOrder', { data: { ...body } }),
+  getIsOrderRefunding: (order_no: Id) => send('getIsOrderRefunding', { path: { order_no } }),
+  orderList: (query: OrderListParams) => send('orderList', { data: { ...query } }),
+  otherOrderList: (query: OtherOrderListParams) => send('otherOrderList', { data: { ...query } }),
+  orderDetail: (order_no: Id) => send('orderDetail', { path: { order_no } }),
+  getOrdersDetail: (order_no: Id) => send('getOrdersDetail', { path: { order_no } }),
+  /** The order centre's retention popups send the empty record. */
+  cancelOrder: (order_no: Id, body: { reason?: string } = {}) => send('cancelOrder', { path: { order_no }, data: { ...body } }),
+  refund: (order_no: Id, body: { reason: string }) => send('refund', { path: { order_no }, data: { ...body } }),
+  cancelTradeIn: (order_no: Id) => send('cancelTradeIn', { path: { order_no } }),
+  getDetailLink,
+  createAlipayInfo: (order_no: Id) => send('createAlipayInfo', { path: { order_no } }),
+  createWxPay: (order_no: Id) => send('createWxPay', { path: { order_no } }),
+  createAlipayInfoByBillNo: (bill_no: Id) => send('createAlipayInfoByBillNo', { path: { bill_no } }),
+  createWxPayInfoByBillNo: (bill_no: Id) => send('createWxPayInfoByBillNo', { path: { bill_no } }),
+  rentToBuyConfirm: (order_no: Id) => send('rentToBuyConfirm', { path: { order_no } }),
+  buyOutPlaceOrder: (body: { order_no: string; order_amount: string }) => send('buyOutPlaceOrder', { data: { ...body } }),
+  buyOutOrder: (
+    buyout_order_no: Id,
+    body: { payment_service_provider: PaymentServiceProviderCode; payment_mode: 5; order_amount: string },
+  ) => send('buyOutOrder', { path: { buyout_order_no }, data: { ...body } }),
+  delayRenewalOrder: (body: { order_no: string; order_type: 1 | 2; rental_days: number }) =>
+    send('delayRenewalOrder', { data: { ...body } }),
+  payDelayRenewalOrder: (service_order_no: Id, body: { payment_service_provider: PaymentServiceProviderCode; payment_mode: 5 }) =>
+    send('payDelayRenewalOrder', { path: { service_order_no }, data: { ...body } }),
+  /** The client escapes query names and values, so "&" or a blank in a name stays one parameter. */
+  riskQuery: (query: { id_card_name: string; id_card_number: string }) => send('riskQuery', { data: { ...query } }),
+}

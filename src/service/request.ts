@@ -1,0 +1,306 @@
+import { services } from '@/runtime/services/registry'
+import type { HttpMethod, OsName, PickedFile, TransportFailure } from '@/runtime/services/types'
+import { NETWORK_TIMEOUTS } from '@/config/app'
+import { API_PREFIX, PopupName, SILENT_LOGIN_EXPIRY_ROUTES, StorageKey, UNPREFIXED_PATH_STARTS } from '@/config/constants'
+import { settings } from '@/config/settings'
+import { appStorage, asText } from '@/utils/storage'
+import { popupRegistry } from '@/utils/popupRegistry'
+import { topRoute } from '@/utils/topRoute'
+
+export interface RequestOptions {
+  /** Path beginning with "/", possibly with a query. */
+  url: string
+  method?: HttpMethod
+  /** GET: query parameters; other methods: the JSON body. */
+  data?: Record<string, unknown>
+  /** Replaces the fixed headers entirely; "Authorization" is still added. */
+  header?: Record<string, string>
+  timeout?: number
+  handlePrefix?: boolean
+}
+
+/** The JSON body of every backend reply. */
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+  error?: Record<string, unknown>
+}
+
+/** A reply that came but is not an envelope (not JSON, or JSON without a numeric "code"). */
+export interface ReplyFailure {
+  errMsg: string
+  kind: 'invalid-reply'
+  status: number
+}
+
+/** What a rejected call rejects with. 4228002 rejects with undefined. */
+export type RequestFailure = Envelope | TransportFailure | ReplyFailure | Error | undefined
+
+export const BusinessCode = {
+  Success: 200,
+  Unauthorized: 401,
+  /** Fulfilled silently; the caller reads the code. */
+  Silent: 4229001,
+  /** Fulfilled silently; the refund application opens its own popup. */
+  RefundPickupConflict: 4221301,
+  /** Fulfilled silently; read by the change-pickup page. */
+  PickupChangeConflict: 4221302,
+  /** Rejected silently; the create-order store decides. */
+  TemporaryInfoRejected: 4221006,
+  /** Fulfilled silently; the order-number login reads "error". */
+  AccountMismatch: 4222001,
+  /** Opens the temporary-information popup; never settled. */
+  TemporaryInfo: 4221007,
+  /** Shows a dialog with a link to the order; rejected at once. */
+  DetailLinkDialog: 4228002,
+} as const
+
+const FULFILLED_SILENTLY: ReadonlySet<number> = new Set([
+  BusinessCode.Silent,
+  BusinessCode.RefundPickupConflict,
+  BusinessCode.PickupChangeConflict,
+  BusinessCode.AccountMismatch,
+])
+
+export const PATH_ERROR_MESSAGE = 'api接口地址第一位必须是/'
+export const LOGIN_EXPIRED_TEXT = '登录过期'
+const DIALOG_DEFAULT_CONFIRM = '知道了'
+
+export type BuildTarget = 'app' | 'web' | 'mp-toutiao'
+
+/** This build runs in a browser; the native build sends the same codes. */
+const RUNNING_TARGET: BuildTarget = 'web'
+
+/** Platform code sent as "OS" and "Platform". */
+export function platformCodeOf(os: OsName, target: BuildTarget): number {
+  if (target === 'mp-toutiao') return 7
+  return os === 'android' ? 2 : 1
+}
+
+export function platformCode(): number {
+  return platformCodeOf(services().device.info().osName, RUNNING_TARGET)
+}
+
+function fixedHeaders(): Record<string, string> {
+  const code = String(platformCode())
+  return {
+    OS: code,
+    Version: services().device.info().appVersion,
+    Platform: code,
+    'Content-Type': 'application/json',
+    'X-Requested-With': 'XMLHttpRequest',
+    Accept: 'application/json, text/plain, */*',
+  }
+}
+
+/**
+ * Base configuration. The fixed headers come from the device services, which are installed after this
+ * module loads, so they are read on use; "Authorization" is added per request.
+ */
+export const requestConfig = {
+  timeout: 10000,
+  /** The navigation guard gates logins only while this is true. */
+  openInterceptor: true,
+  baseUrl: settings.apiBase,
+  get header(): Record<string, string> {
+    return fixedHeaders()
+  },
+}
+
+export interface RequestHooks {
+  /** The create-order store's temporary information (code 4221007). */
+  setTemporaryInfo(info: { message: string; order_no: string }): void
+  setLoginStatus(value: boolean): void
+  oneLogin(): void
+}
+
+let hooks: RequestHooks | null = null
+
+/** Wired once at start-up, so the client reaches stores without importing them. */
+export function setRequestHooks(value: RequestHooks): void {
+  hooks = value
+}
+
+function requireHooks(): RequestHooks | null {
+  if (!hooks) console.warn('request: hooks are not installed; store reactions skipped')
+  return hooks
+}
+
+/** "/douyin" unless the path begins with one of the unprefixed starts (plain text comparison). */
+export function pathPrefix(path: string, handlePrefix: boolean): string {
+  if (!handlePrefix) return ''
+  return UNPREFIXED_PATH_STARTS.some((start) => path.startsWith(start)) ? '' : API_PREFIX
+}
+
+function queryValue(value: unknown): string {
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value)
+  return String(value)
+}
+
+/** Appends GET data as escaped query parameters; undefined members are left out. */
+export function withQuery(url: string, data: Record<string, unknown>): string {
+  const parts = Object.entries(data)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(queryValue(value))}`)
+  if (parts.length === 0) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${parts.join('&')}`
+}
+
+function authorization(): string {
+  // Read at every call so a login or log-out applies to the next request.
+  return `Bearer ${appStorage.get(StorageKey.Token, asText) ?? ''}`
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function isEnvelope(value: unknown): value is Envelope {
+  return isRecord(value) && typeof value.code === 'number'
+}
+
+/** Parses a reply body into an envelope, or undefined when it is not one. */
+export function parseEnvelope(body: string): Envelope | undefined {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    return undefined
+  }
+  if (!isRecord(parsed) || typeof parsed.code !== 'number') return undefined
+  const envelope: Envelope = {
+    code: parsed.code,
+    message: typeof parsed.message === 'string' ? parsed.message : '',
+    data: parsed.data,
+  }
+  if (isRecord(parsed.error)) envelope.error = parsed.error
+  return envelope
+}
+
+function replyFailure(status: number): ReplyFailure {
+  return { errMsg: `request:fail invalid reply (HTTP ${status})`, kind: 'invalid-reply', status }
+}
+
+/** A result that is never settled: code after awaiting it does not run. */
+function unsettled<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+}
+
+function loginExpired(): void {
+  const h = requireHooks()
+  if (SILENT_LOGIN_EXPIRY_ROUTES.includes(topRoute())) {
+    h?.setLoginStatus(false)
+    appStorage.clear()
+    return
+  }
+  services().ui.toast({ title: LOGIN_EXPIRED_TEXT, icon: 'none' })
+  appStorage.clear()
+  h?.oneLogin()
+}
+
+function showDetailLinkDialog(error: Record<string, unknown>): void {
+  const orderNo = text(error.order_no)
+  services()
+    .ui.modal({
+      title: text(error.error_title),
+      content: text(error.error_content),
+      confirmText: error.is_open_link === true ? text(error.link_text) : DIALOG_DEFAULT_CONFIRM,
+      showCancel: true,
+    })
+    .then(async (result) => {
+      if (!result.confirm) return
+      // Loaded at call time: the catalogue itself imports this module.
+      const { getDetailLink } = await import('@/service/api')
+      const reply = await getDetailLink(orderNo)
+      const link = reply.data.short_link
+      if (typeof link === 'string' && link !== '') services().app.openUrl(link)
+    })
+    // The link request has shown its own toast if it failed; nothing else to do here.
+    .catch(() => {})
+}
+
+/**
+ * One backend call. Fulfils with the envelope, rejects with a RequestFailure, or never settles
+ * (login expired, code 4221007). Never retries.
+ */
+export async function httpRequest<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+  const { url, method = 'GET', data = {}, header, timeout = requestConfig.timeout, handlePrefix = false } = options
+  if (!url.startsWith('/')) throw new Error(PATH_ERROR_MESSAGE)
+
+  const address = `${requestConfig.baseUrl}${pathPrefix(url, handlePrefix)}${url}`
+  const headers = { ...(header ?? requestConfig.header), Authorization: authorization() }
+  const isGet = method === 'GET'
+  const response = await services().http.request({
+    url: isGet ? withQuery(address, data) : address,
+    method,
+    headers,
+    ...(isGet ? {} : { body: JSON.stringify(data) }),
+    timeout,
+  })
+
+  const envelope = parseEnvelope(response.body)
+  if (!envelope) throw replyFailure(response.status)
+  // The client cannot check T; the catalogue parses "data" into its typed records.
+  const typed = envelope as Envelope<T>
+
+  if (response.status === 200 && envelope.code === BusinessCode.Success) return typed
+  if (response.status === 401 && envelope.code === BusinessCode.Unauthorized) {
+    loginExpired()
+    return unsettled()
+  }
+
+  const { code } = envelope
+  if (FULFILLED_SILENTLY.has(code)) return typed
+  if (code === BusinessCode.TemporaryInfoRejected) throw envelope
+  if (code === BusinessCode.TemporaryInfo) {
+    requireHooks()?.setTemporaryInfo({ message: envelope.message, order_no: text(envelope.error?.order_no) })
+    popupRegistry.open(PopupName.Temporarily)
+    return unsettled()
+  }
+  if (code === BusinessCode.DetailLinkDialog) {
+    showDetailLinkDialog(envelope.error ?? {})
+    // Rejected at once with no value, without waiting for the dialog.
+    return Promise.reject(undefined)
+  }
+  services().ui.toast({ title: envelope.message, icon: 'none' })
+  throw envelope
+}
+
+type MethodOptions = Omit<RequestOptions, 'method'>
+
+function withMethod(method: HttpMethod) {
+  return <T = unknown>(options: MethodOptions): Promise<Envelope<T>> =>
+    httpRequest<T>({ method, handlePrefix: true, ...options })
+}
+
+export const httpGet = withMethod('GET')
+export const httpPost = withMethod('POST')
+export const httpPut = withMethod('PUT')
+export const httpDelete = withMethod('DELETE')
+
+/**
+ * Multipart upload of one file part "file" plus form fields, to the base address and `path` (no prefix
+ * rule). Resolves with the envelope whatever its code; rejects on a transport failure or a reply that is
+ * not an envelope. Shows nothing: the caller decides.
+ */
+export async function httpUpload(path: string, file: PickedFile, formData: Record<string, string>): Promise<Envelope> {
+  if (!path.startsWith('/')) throw new Error(PATH_ERROR_MESSAGE)
+  // The transport writes the multipart Content-Type with its boundary; a JSON one would break the body.
+  const { 'Content-Type': _json, ...fixed } = requestConfig.header
+  const response = await services().http.upload({
+    url: `${requestConfig.baseUrl}${path}`,
+    headers: { ...fixed, Authorization: authorization() },
+    name: 'file',
+    file,
+    formData,
+    timeout: NETWORK_TIMEOUTS.uploadFile,
+  })
+  const envelope = parseEnvelope(response.body)
+  if (!envelope) throw replyFailure(response.status)
+  return envelope
+}
