@@ -4,7 +4,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
-import { pageGroupOf } from './src/config/pageGroups.ts'
 
 export default defineConfig({
   base: './',
@@ -26,14 +25,6 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
-    rolldownOptions: {
-      output: {
-        // One chunk per lazily loaded page group, named as the route table names it.
-        manualChunks(id: string) {
-          return pageGroupOf(id) ?? null
-        },
-      },
-    },
   },
   server: { host: '127.0.0.1' },
   test: {

@@ -1,0 +1,27 @@
+import type { SandboxArea } from '../core/area.ts'
+import { catalogueArea } from './catalogue.ts'
+import { configArea } from './config.ts'
+import { loginArea } from './login.ts'
+import { uploadsArea } from './uploads.ts'
+import { addressesArea } from './addresses.ts'
+import { ordersArea } from './orders.ts'
+import { paymentsArea } from './payments.ts'
+import { refundsArea } from './refunds.ts'
+import { signingArea } from './signing.ts'
+import { storeOrdersArea } from './storeOrders.ts'
+import { usersArea } from './users.ts'
+
+/** Every area the stand-in serves, in schema order (an area's tables may refer to earlier ones). */
+export const AREAS: readonly SandboxArea[] = [
+  configArea,
+  usersArea,
+  loginArea,
+  catalogueArea,
+  uploadsArea,
+  addressesArea,
+  ordersArea,
+  paymentsArea,
+  refundsArea,
+  signingArea,
+  storeOrdersArea,
+]

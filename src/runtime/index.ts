@@ -1,0 +1,109 @@
+/**
+ * The page-stack runtime: every screen is a page on a navigation stack, as in a phone app runtime.
+ * Pages are addressed "/" + route path (+ "?query"); the stack reports routes without the "/".
+ */
+import type { LaunchOptions } from './services/types'
+import type { BackPressSource, Interceptor, NavigateOptions, PageLoader, PageSnapshot } from './runtime'
+import { runtime } from './instance'
+import { bindBrowser } from './history'
+
+export type {
+  BackOutcome,
+  BackPressEvent,
+  BackPressSource,
+  Interceptor,
+  NavigateOptions,
+  NavigationKind,
+  NavigationRequest,
+  PageLoader,
+  PageSnapshot,
+  Runtime,
+} from './runtime'
+export { createRuntime } from './runtime'
+export { runtime, resetRuntime } from './instance'
+export {
+  onBackPress,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  useCurrentPage,
+} from './lifecycle'
+export { rpx, rpxToPx, MAX_COLUMN_WIDTH } from './units'
+
+/** Opens a page over the current one. Resolves once it has loaded, shown and rendered (or was cancelled). */
+export function navigateTo(o: NavigateOptions): Promise<void> {
+  return runtime().navigateTo(o)
+}
+
+/** Replaces the top page; the stack keeps its depth. */
+export function redirectTo(o: NavigateOptions): Promise<void> {
+  return runtime().redirectTo(o)
+}
+
+/** Closes every page, tab pages included, and opens one. */
+export function reLaunch(o: NavigateOptions): Promise<void> {
+  return runtime().reLaunch(o)
+}
+
+/** Closes every non-tab page and shows a tab page; tab pages stay alive once opened. */
+export function switchTab(o: { url: string }): Promise<void> {
+  return runtime().switchTab(o)
+}
+
+/** Goes back `delta` pages (default 1), asking the top page's onBackPress first. */
+export function navigateBack(o: { delta?: number } = {}): Promise<void> {
+  return runtime().navigateBack(o)
+}
+
+/** The pages on the stack, bottom first. */
+export function getCurrentPages(): PageSnapshot[] {
+  return runtime().getCurrentPages()
+}
+
+/** Sees every push, replace, relaunch and tab switch, in the order installed. Returns the remover. */
+export function addInterceptor(fn: Interceptor): () => void {
+  return runtime().addInterceptor(fn)
+}
+
+/** A back press from the system (hardware, browser, title bar): the whole back-press pipeline. */
+export function pressBack(from: BackPressSource = 'backbutton'): Promise<void> {
+  return runtime()
+    .backPress(from)
+    .then(() => undefined)
+}
+
+/** First step of the system back press; returning true consumes it (the popup registry plugs in here). */
+export function setAppBackHandler(fn: () => boolean): void {
+  runtime().setAppBackHandler(fn)
+}
+
+/** Register before the runtime starts: launch runs once, after the first page is open. */
+export function onAppLaunch(fn: (opts: LaunchOptions) => void): () => void {
+  return runtime().onAppLaunch(fn)
+}
+
+/** The app came to the foreground (also right after launch). */
+export function onAppShow(fn: () => void): () => void {
+  return runtime().onAppShow(fn)
+}
+
+export function onAppHide(fn: () => void): () => void {
+  return runtime().onAppHide(fn)
+}
+
+/** Scrolls the top page's container. */
+export function pageScrollTo(o: { scrollTop: number; duration?: number }): void {
+  const scroller = runtime().stack.at(-1)?.scroller
+  scroller?.scrollTo({ top: o.scrollTop, behavior: o.duration ? 'smooth' : 'auto' })
+}
+
+/** Starts the app in a browser tab: binds the address bar and back button, opens the first page. */
+export function startRuntime(o: { loadPage: PageLoader }): Promise<void> {
+  const rt = runtime()
+  rt.setLoader(o.loadPage)
+  return rt.start(bindBrowser(rt))
+}

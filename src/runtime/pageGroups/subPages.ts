@@ -1,0 +1,7 @@
+import type { Component } from 'vue'
+
+// Every page of the group in one module, so the build makes one lazily loaded chunk named after it.
+export default import.meta.glob<Component>(['/src/routes/pages/offlineStore/**/*.vue', '!/src/routes/**/components/**'], {
+  eager: true,
+  import: 'default',
+})

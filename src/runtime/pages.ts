@@ -1,0 +1,36 @@
+import type { Component } from 'vue'
+import type { RouteRecord } from '@/config/routes'
+import type { PageGroupName } from '@/config/pageGroups'
+import EntryPage from '@/routes/pages/home/index.vue'
+
+type GroupModule = { default: Record<string, Component> }
+
+// The entry page ships in the entry chunk. The rest of the main package is one module fetched as soon
+// as the first page has painted; every other group is one module under pageGroups/, which the build
+// turns into one chunk per group, fetched on first use.
+const groups: Record<PageGroupName, () => Promise<GroupModule>> = {
+  main: () => import('./pageGroups/main'),
+  subPages: () => import('./pageGroups/subPages'),
+  logdin: () => import('./pageGroups/logdin'),
+  goods: () => import('./pageGroups/goods'),
+  seting: () => import('./pageGroups/seting'),
+}
+
+const ENTRY_FILE = '/src/routes/pages/home/index.vue'
+const fileOf = (path: string) => `/src/routes/${path}.vue`
+
+/** The page component of a route: src/routes/<route path>.vue. */
+export async function loadPage(record: RouteRecord): Promise<Component> {
+  const file = fileOf(record.path)
+  if (file === ENTRY_FILE) return EntryPage
+  const page = (await groups[record.group]()).default[file]
+  if (!page) throw new Error(`no page file for ${record.path}`)
+  return page
+}
+
+/** Fetches the main package in the background once the first page is on screen. */
+export function prefetchMainPackage(): void {
+  void groups.main().catch(() => {
+    // A failed prefetch is retried by the first navigation that needs it.
+  })
+}
