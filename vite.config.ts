@@ -31,5 +31,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's ES build imports its own CSS; inlining lets Vite handle those imports in tests.
+    server: { deps: { inline: ['vant'] } },
   },
 })
