@@ -14,15 +14,20 @@ export interface SandboxControl {
 
 interface Fixtures {
   sandbox: SandboxControl
-  /** Opens the app at an address (default "/"), optionally as iOS or Android. */
+  /** Opens the app (default the entry page) at a route, optionally as iOS or Android. */
   openApp(options?: { path?: string; os?: 'ios' | 'android'; query?: Record<string, string> }): Promise<Page>
   /** Errors the page raised; the fixture fails the test when any are left at its end. */
   pageErrors: string[]
 }
 
-/** A phone number no other test uses. */
+let phoneSerial = 0
+
+/** A phone number no other test of the run uses: time, worker and a serial keep parallel tests apart. */
 export function uniquePhone(): string {
-  return `139${String(Date.now() % 1e8).padStart(8, '0')}`.slice(0, 11)
+  phoneSerial += 1
+  const worker = Number(process.env.TEST_PARALLEL_INDEX ?? 0) % 10
+  const stamp = Math.floor(Date.now() / 1000) % 100000
+  return `139${String(stamp).padStart(5, '0')}${worker}${String(phoneSerial % 100).padStart(2, '0')}`
 }
 
 export const test = base.extend<Fixtures>({
@@ -64,11 +69,14 @@ export const test = base.extend<Fixtures>({
   },
   openApp: async ({ page, pageErrors }, use) => {
     void pageErrors
+    // `path` is a route ("pages/mine/index", optionally with its query) or "/"; settings such as the
+    // OS go in the document query, before the hash that carries the route.
     await use(async ({ path = '/', os, query = {} } = {}) => {
       const params = new URLSearchParams(query)
       if (os) params.set('os', os)
       const qs = params.toString()
-      await page.goto(qs ? `${path}${path.includes('?') ? '&' : '?'}${qs}` : path)
+      const route = path === '/' ? '' : `#/${path.replace(/^[#/]+/, '')}`
+      await page.goto(`/${qs ? `?${qs}` : ''}${route}`)
       return page
     })
   },

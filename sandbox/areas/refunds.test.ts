@@ -185,12 +185,9 @@ describe('a posted return', () => {
     await k.call('createReturnExpressOrder', { user: u, body: { order_no: c.orderNo, examine_no: c.examine_no, ...pickup(k) } })
     const r = await k.call('updateReturnCourierNumber', { user: u, params: { examine_id: c.id }, body: { courier_number: 'SF1234567890123', phone: '13912345678' } })
     expect(r.body.code).toBe(200)
-    expect((await record(k, u, c.orderNo)).order_refund_examine).toMatchObject({
-      refund_return_express_method: 1,
-      refund_return_courier_number: 'SF1234567890123',
-      refund_return_consignee_phone: '13912345678',
-      latest_active_return_express_order: undefined,
-    })
+    const e = (await record(k, u, c.orderNo)).order_refund_examine
+    expect(e).toMatchObject({ refund_return_express_method: 1, refund_return_courier_number: 'SF1234567890123', refund_return_consignee_phone: '13912345678' })
+    expect(e?.latest_active_return_express_order).toBeUndefined()
   })
 
   it.each([
@@ -240,6 +237,7 @@ describe('ending a lease early', () => {
     expect((await k.detail(u, orderNo)).body.data.order.order_business_scene_state).toBe('5-1')
     expect((await apply(k, u, orderNo, true)).body.code).toBe(4220003)
     k.ctx.clock.advance(30 * DAY_MS)
+    k.relogin(u)
     expect((await k.detail(u, orderNo)).body.data.order.order_business_scene_state).toBe('5-2')
     const c = (await apply(k, u, orderNo, true)).body.data
     const r = await record(k, u, orderNo)
