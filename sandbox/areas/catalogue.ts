@@ -234,7 +234,8 @@ function pictures(ctx: SandboxContext, id: number): string[] {
 }
 
 function imageSet(ctx: SandboxContext, id: number, kind: string) {
-  return { slogan: ctx.asset(`${IMG}/detail/${kind}-slogan.png`), detail: [1, 2].map((n) => ctx.asset(`${IMG}/detail/${kind}-${n}.png?p=${id}`)) }
+  // Slogans are wide strips on the page; the "section" pictures have that shape.
+  return { slogan: ctx.asset(`${IMG}/section/${kind}-slogan.png`), detail: [1, 2].map((n) => ctx.asset(`${IMG}/detail/${kind}-${n}.png?p=${id}`)) }
 }
 
 function richImages(ctx: SandboxContext, paths: readonly string[], text: string): string {

@@ -18,9 +18,19 @@ function productOf(k: Kit, sku: number): number {
   return (k.ctx.db.prepare('SELECT product_id FROM skus WHERE id = ?').get(sku) as { product_id: number }).product_id
 }
 
-/** A SKU of the first product with a long plan: its deposit comes after three prepaid rent periods. */
+/**
+ * A campaign SKU with a long plan and a discounted first month: its deposit comes after three prepaid
+ * rent periods, which are not all the same amount.
+ */
 function afterRentSku(k: Kit): number {
-  return (k.ctx.db.prepare('SELECT id FROM skus WHERE product_id = 1 AND repayment_periods = 24 AND stock > 0 ORDER BY id LIMIT 1').get() as { id: number }).id
+  return (
+    k.ctx.db
+      .prepare(
+        `SELECT s.id FROM skus s JOIN products p ON p.id = s.product_id
+         WHERE p.activity_mode = 1 AND s.repayment_periods = 24 AND s.first_bill_cents < s.rent_cents AND s.stock > 0 ORDER BY s.id LIMIT 1`,
+      )
+      .get() as { id: number }
+  ).id
 }
 
 const orderCount = (k: Kit) => (k.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
@@ -73,7 +83,11 @@ describe('the confirmation and the order agree on the money', () => {
     const c = await confirm(k, u, sku)
     expect(c.deposit_after_rent).toMatchObject({ deposit_after_switch: 1, prepayment_rent_periods: 3 })
     const orderNo = (await k.place(u, { sku })).body.data.order_no
-    expect((await k.detail(u, orderNo)).body.data.order).toMatchObject({ deposit_discount_type: 6, order_payable_amount: c.deposit_after_rent.order_payment_price })
+    expect((await k.detail(u, orderNo)).body.data.order).toMatchObject({
+      deposit_discount_type: 6,
+      order_payable_amount: c.deposit_after_rent.order_payment_price,
+      deposit_unpaid_amount: '0.00',
+    })
     await k.pay(u, orderNo)
     const paid = await k.detail(u, orderNo)
     expect((paid.body.data.order.prepayment_bills as Array<{ state: number }>).map((b) => b.state)).toEqual([2, 2, 2])
@@ -181,6 +195,8 @@ describe('the life of an order', () => {
     ])
     const done = (await k.detail(u, orderNo)).body.data
     expect(done.refund_info).toMatchObject({ deposit_paid_amount: done.order.deposit_total_amount, refund_amount: done.order.deposit_total_amount })
+    // Periods the lease did not reach are not billed: only the paid first period is left.
+    expect((done.bills as Array<{ period: number; state: number }>).map((b) => [b.period, b.state])).toEqual([[1, 2]])
   })
 
   it('tracks the shipment, newest entry first, on the detail and the logistics reply', async () => {

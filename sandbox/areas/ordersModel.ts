@@ -1,11 +1,11 @@
+import { randomUUID } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { SandboxContext } from '../core/area.ts'
-import { conflict, notFound } from '../core/envelope.ts'
+import { notFound } from '../core/envelope.ts'
 import type { AddressRow } from './addresses.ts'
 import {
   DepositMode,
   State,
-  Step,
   SubState,
   type BillKind,
   type BillRow,
@@ -45,8 +45,14 @@ export function snapshotOf(order: OrderRow): OrderSnapshot {
   return JSON.parse(order.snapshot) as OrderSnapshot
 }
 
+/** The order's bills, rent periods first; periods closed unbilled (state 4) are not bills any more. */
 export function billsOf(db: Database, orderId: number): BillRow[] {
-  return db.prepare('SELECT * FROM bills WHERE order_id = ? ORDER BY type, period, id').all(orderId) as BillRow[]
+  return db.prepare('SELECT * FROM bills WHERE order_id = ? AND state <> 4 ORDER BY type, period, id').all(orderId) as BillRow[]
+}
+
+/** A lease that ends early never bills its remaining periods. */
+export function closeUnpaidBills(db: Database, orderId: number): void {
+  db.prepare('UPDATE bills SET state = 4 WHERE order_id = ? AND state = 1').run(orderId)
 }
 
 export function findBill(db: Database, billNo: string | undefined): BillRow | undefined {
@@ -69,11 +75,14 @@ export function uniqueNo(ctx: SandboxContext, prefix: string, where: Numbered): 
 }
 
 export function insertBill(ctx: SandboxContext, orderId: number, bill: { type: number; kind: BillKind; period: number; due: number; rent: number; deposit: number }): void {
-  // A bill is numbered by its order and its place among the order's bills.
-  const seq = (ctx.db.prepare('SELECT COUNT(*) AS n FROM bills WHERE order_id = ?').get(orderId) as { n: number }).n + 1
-  ctx.db
-    .prepare('INSERT INTO bills (bill_no, order_id, type, kind, period, due_ms, state, rent, deposit) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)')
-    .run(`BL${String(orderId).padStart(10, '0')}${String(seq).padStart(3, '0')}`, orderId, bill.type, bill.kind, bill.period, bill.due, bill.rent, bill.deposit)
+  const { db } = ctx
+  const id = Number(
+    db
+      .prepare('INSERT INTO bills (bill_no, order_id, type, kind, period, due_ms, state, rent, deposit) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)')
+      .run(`pending-${randomUUID()}`, orderId, bill.type, bill.kind, bill.period, bill.due, bill.rent, bill.deposit).lastInsertRowid,
+  )
+  // Numbered by the row id, which is never reused, so a bill number names one bill for good.
+  db.prepare('UPDATE bills SET bill_no = ? WHERE id = ?').run(`BL${String(id).padStart(12, '0')}`, id)
 }
 
 /** The user's credit, contact and identity facts; created with their defaults on first use. */
@@ -160,6 +169,16 @@ export function depositUnpaid(order: OrderRow): number {
   return Math.max(0, depositDue(order) - order.deposit_paid)
 }
 
+/** The rent periods paid at ordering: the first, and the following ones when paid ahead (mode 6). */
+export function prepaidRent(order: OrderRow): number {
+  return order.first_rent + Math.max(0, order.prepaid_periods - 1) * order.monthly_rent
+}
+
+/** The part of the amount payable at ordering that is deposit. */
+export function depositAtOrdering(order: OrderRow): number {
+  return Math.max(0, order.order_payable - prepaidRent(order))
+}
+
 /**
  * The order has been paid: the periods paid ahead are settled, the deposit paid at ordering is
  * counted, and the facts on file (contact, identity photos) carry over to the new order.
@@ -168,7 +187,7 @@ export function markOrderPaid(ctx: SandboxContext, order: OrderRow): OrderRow {
   const { db } = ctx
   const now = ctx.now().getTime()
   const profile = profileOf(db, order.user_id)
-  const upfront = order.order_payable - order.first_rent * order.prepaid_periods
+  const upfront = depositAtOrdering(order)
   db.prepare(
     `UPDATE bills SET state = 2, paid_ms = ? WHERE order_id = ? AND kind = 'rent' AND period <= ?`,
   ).run(now, order.id, order.prepaid_periods)
@@ -179,7 +198,7 @@ export function markOrderPaid(ctx: SandboxContext, order: OrderRow): OrderRow {
        ec_phone = CASE WHEN ec_phone = '' THEN ? ELSE ec_phone END,
        ec_relationship = CASE WHEN ec_relationship = '' THEN ? ELSE ec_relationship END
      WHERE id = ?`,
-  ).run(State.Paid, now, Math.max(0, upfront), order.deposit_discount_type === DepositMode.TradeIn ? 1 : 0, profile.ec_name, profile.ec_phone, profile.ec_relationship, order.id)
+  ).run(State.Paid, now, upfront, order.deposit_discount_type === DepositMode.TradeIn ? 1 : 0, profile.ec_name, profile.ec_phone, profile.ec_relationship, order.id)
   // Identity photos given for an earlier order count for this one too.
   if (profile.id_front && profile.id_back && !order.id_front) copyIdentity(db, order.id, order.user_id, profile.id_front, profile.id_back)
   if (order.deposit_discount_type === DepositMode.AfterRent) {
@@ -287,7 +306,7 @@ export function startLease(ctx: SandboxContext, order: OrderRow): OrderRow {
 /** The lease ends: by return (12, the deposit goes back) or by buy-out (13). */
 export function finishLease(ctx: SandboxContext, order: OrderRow, how: typeof SubState.Returned | typeof SubState.BoughtOut): OrderRow {
   const now = ctx.now().getTime()
-  ctx.db.prepare(`UPDATE bills SET state = 3 WHERE order_id = ? AND state = 1`).run(order.id)
+  closeUnpaidBills(ctx.db, order.id)
   ctx.db.prepare('UPDATE orders SET state = ?, sub_state = ?, finished_ms = ? WHERE id = ?').run(State.Finished, how, now, order.id)
   if (how === SubState.Returned && !order.refund_json) {
     const paid = order.deposit_paid
@@ -321,8 +340,3 @@ export function buyOutPrice(ctx: SandboxContext, order: OrderRow): number {
   return prices[index] ?? 0
 }
 
-export function requireState(order: OrderRow, allowed: readonly number[], message: string): void {
-  if (!allowed.includes(order.state)) throw conflict(message, { order_no: order.order_no })
-}
-
-export { Step }

@@ -6,6 +6,7 @@ import { preferredAddress } from './addresses.ts'
 import {
   billsOf,
   buyOutPrice,
+  depositAtOrdering,
   depositUnpaid,
   latestPendingBill,
   pointsOf,
@@ -123,7 +124,7 @@ export function orderRecord(ctx: SandboxContext, order: OrderRow): OrderRecord &
     deposit_discount_type: order.deposit_discount_type,
     deposit_total_amount: money(order.deposit_total),
     deposit_paid_amount: money(order.deposit_paid),
-    deposit_unpaid_amount: money(order.state === State.Unpaid ? order.order_payable - order.first_rent * order.prepaid_periods : depositUnpaid(order)),
+    deposit_unpaid_amount: money(order.state === State.Unpaid ? depositAtOrdering(order) : depositUnpaid(order)),
     deposit_deduction_amount: money(order.deposit_deduction),
     deposit_recovery_deduction_amount: money(order.deposit_recovery),
     deposit_period_count: order.deposit_period_count,

@@ -175,7 +175,7 @@ export interface BillRow {
   kind: BillKind
   period: number
   due_ms: number
-  /** 1 unpaid, 2 paid, 3 refunded. */
+  /** 1 unpaid, 2 paid, 3 refunded, 4 closed without being billed (the lease ended first). */
   state: number
   rent: number
   deposit: number

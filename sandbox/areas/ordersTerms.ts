@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { findProduct, findSku, type ProductRow, type SkuRow } from './catalogue.ts'
-import { DepositMode, State, type OrderRow, type OrderSnapshot } from './ordersSchema.ts'
+import { State, type OrderRow, type OrderSnapshot } from './ordersSchema.ts'
 import { addMonths } from './ordersTime.ts'
 
 /** Most deposit instalments a plan offers. */
@@ -136,4 +136,3 @@ export function snapshotFor(t: Terms): OrderSnapshot {
   }
 }
 
-export { DepositMode }

@@ -148,7 +148,14 @@ function requireInUse(order: OrderRow): void {
   if (order.state !== State.InUse) throw conflict('订单当前状态不可办理此业务', { order_no: order.order_no })
 }
 
-function findOwn<T extends { user_id: number }>(ctx: SandboxContext, table: 'buyout_orders' | 'delay_orders', column: string, value: string | undefined, userId: number): T {
+function findOwn<T extends { user_id: number }>(
+  ctx: SandboxContext,
+  table: 'buyout_orders' | 'delay_orders',
+  column: 'buyout_order_no' | 'service_order_no',
+  value: string | undefined,
+  userId: number,
+): T {
+  // Table and column are fixed names of this file; the value is bound.
   const row = value && NUMBER.test(value) ? (ctx.db.prepare(`SELECT * FROM ${table} WHERE ${column} = ?`).get(value) as T | undefined) : undefined
   if (!row || row.user_id !== userId) throw notFound('订单不存在')
   return row

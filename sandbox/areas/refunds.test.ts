@@ -78,7 +78,8 @@ describe('a refund before delivery', () => {
     ])
     const done = await record(k, u, orderNo)
     expect(done.order_paid_withholding_aggregate_bill.state).toBe(3)
-    expect(done.order_paid_rental_bills.filter((b) => b.state !== 1).every((b) => b.state === 3)).toBe(true)
+    // Only the first period was paid before delivery; it is listed as refunded.
+    expect(done.order_paid_rental_bills.map((b) => [b.name, b.state])).toEqual([['第1期租金', 3]])
     expect((await k.call('getRefundReceiveInfo', { user: u, params: { examine_id: id } })).body.data).toEqual({ is_refund_fully_received: 1 })
     expect(k.orderRow(orderNo)).toMatchObject({ state: 7 })
   })

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { RefundExamine, RefundRecord } from '../../src/service/types/refund.ts'
 import type { SandboxContext } from '../core/area.ts'
 import { money } from '../core/helpers.ts'
-import { billsOf, finishLease, recordRefund, reloadOrder, snapshotOf } from './ordersModel.ts'
+import { billsOf, closeUnpaidBills, finishLease, recordRefund, reloadOrder, snapshotOf } from './ordersModel.ts'
 import { State, SubState, type OrderRow } from './ordersSchema.ts'
 import { timeText } from './ordersTime.ts'
 
@@ -224,9 +224,10 @@ export function refundRecord(ctx: SandboxContext, order: OrderRow): RefundReply 
     is_order_refunded: refunded ? 1 : 0,
     is_order_allow_apply_refund: !active && !refunded && allowsApplication(db, order) ? 1 : 0,
     order_apply_refund_amount: money(e && (active || refunded) ? e.refundable : refundableAmount(db, order, 1)),
+    // Paid periods: to be refunded (2), or refunded (3) once the money is back.
     order_paid_rental_bills: billsOf(db, order.id)
-      .filter((b) => b.kind === 'rent')
-      .map((b) => ({ name: `第${b.period}期租金`, amount: money(b.rent), state: b.state === 1 ? 1 : billState })),
+      .filter((b) => b.kind === 'rent' && b.state !== 1)
+      .map((b) => ({ name: `第${b.period}期租金`, amount: money(b.rent), state: b.state === 3 ? 3 : 2 })),
     order_paid_withholding_aggregate_bill: { amount: money(order.deposit_paid), state: deductedAll ? 4 : billState },
   }
 }
@@ -249,7 +250,8 @@ export function completeRefund(ctx: SandboxContext, e: ExamineRow): void {
     finishLease(ctx, reloadOrder(db, order.id), SubState.Returned)
     return
   }
-  db.prepare(`UPDATE bills SET state = 3 WHERE order_id = ?`).run(order.id)
+  db.prepare(`UPDATE bills SET state = 3 WHERE order_id = ? AND state = 2`).run(order.id)
+  closeUnpaidBills(db, order.id)
   db.prepare('UPDATE orders SET state = ?, sub_state = ?, finished_ms = ? WHERE id = ?').run(State.Refunded, SubState.RefundClosed, now, order.id)
 }
 

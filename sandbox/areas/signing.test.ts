@@ -6,7 +6,7 @@ import { FLOW_PREFIX } from './signing.ts'
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 const CONTACT = { emergency_contacts_name: '李四', emergency_contacts_phone: '13900000000', emergency_contacts_relationship: '朋友' }
 
-async function upload(k: Kit, u: TestUser, bytes: Uint8Array, type = 'image/png') {
+async function upload(k: Kit, u: TestUser, bytes: Uint8Array<ArrayBuffer>, type = 'image/png') {
   const form = new FormData()
   form.append('file', new File([bytes], '../../etc/passwd.png', { type }))
   form.append('path', 'images')
