@@ -1,13 +1,33 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 
+const EMPTY_ICON_CSS = '\0vant-icon-css'
+
+// The app draws its icons; Vant's icon stylesheet is large and loads a remote font, so the style
+// imports of Vant's components get an empty one instead.
+function withoutVantIconFont(): Plugin {
+  return {
+    name: 'quorvel-without-vant-icon-font',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer?.includes('/vant/') && /(^|\/)icon\/index\.css$/.test(source)) return EMPTY_ICON_CSS
+      return null
+    },
+    load(id) {
+      return id === EMPTY_ICON_CSS ? '' : null
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
+    withoutVantIconFont(),
     vue(),
     Components({
       dts: false,

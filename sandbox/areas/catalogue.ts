@@ -519,7 +519,8 @@ function brandGroups(c: Context<SandboxEnv>, ctx: SandboxContext): Array<Listed<
   return brands.flatMap((b) => {
     const products = listings.filter((l) => l.product.brand_id === b.id).sort((x, y) => showCents(x) - showCents(y))
     if (products.length === 0) return []
-    return [{ brand: { low_price_cover: ctx.asset(`${IMG}/brand/${b.id}-low-price.png`) }, product: products.map((l) => listItem(ctx, l, userId)) }]
+    // A title strip over the brand's cards, so a wide picture.
+    return [{ brand: { low_price_cover: ctx.asset(`${IMG}/section/brand-${b.id}-low-price.png`) }, product: products.map((l) => listItem(ctx, l, userId)) }]
   })
 }
 

@@ -2,6 +2,7 @@ import type { SandboxApp } from '../core/area.ts'
 import { DOCUMENTS, documentBody } from './documents.ts'
 import { escapeHtml, htmlPage } from './html.ts'
 import { placeholderSvg } from './images.ts'
+import { drawnPicture } from './pictures.ts'
 
 export const IMAGE_HOST_PREFIX = '/terminal/app-static/'
 
@@ -16,7 +17,7 @@ export function registerStaticHosts(app: SandboxApp): void {
 
   app.get(`${IMAGE_HOST_PREFIX}*`, (c) => {
     const path = c.req.path.slice(IMAGE_HOST_PREFIX.length)
-    return c.body(placeholderSvg(path), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
+    return c.body(drawnPicture(path) ?? placeholderSvg(path), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
   })
 
   app.get('/kefu-douyin', (c) => {

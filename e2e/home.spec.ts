@@ -1,0 +1,115 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+interface ListedGoods {
+  id: number
+  name: string
+  last_supply_chain_product_sku?: { model_name?: string }
+}
+
+interface ProductPage {
+  data: ListedGoods[]
+  meta: { pagination: { total: number } }
+}
+
+/** The page on top of the stack. */
+const topPage = (page: Page): Locator => page.locator('.q-layer:not(.q-layer--hidden)').last()
+const goodsItems = (page: Page): Locator => topPage(page).locator('[data-test="good-item"]')
+const tabs = (page: Page): Locator => topPage(page).locator('[data-test="tab"]')
+
+/** The title a goods item shows: the model name when there is one. */
+const titleOf = (g: ListedGoods): string => g.last_supply_chain_product_sku?.model_name || g.name
+
+async function hotPage(request: APIRequestContext, baseURL: string, page: number, limit: number): Promise<ProductPage> {
+  const reply = await request.get(`${baseURL}/app/products?product_business_key=4&page=${page}&limit=${limit}`)
+  return ((await reply.json()) as { data: ProductPage }).data
+}
+
+// A new query makes each visit a fresh start; consent is given as on an earlier start.
+async function openHome(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('qv:__privacy_agreed', 'true'))
+  await page.goto(`/?os=android&visit=${Date.now()}#/pages/home/index`)
+}
+
+/** Scrolls the home page's own container to its end, the way a finger would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await topPage(page).getByText('热销精选').hover()
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 2000)
+}
+
+test.describe('home page', () => {
+  test('shows the hot-sale list of the stand-in under "热销精选"', async ({ page, request, baseURL }) => {
+    const hot = await hotPage(request, baseURL ?? '', 1, 10)
+    expect(hot.data.length).toBeGreaterThan(1)
+    await openHome(page)
+    await expect(topPage(page).getByRole('heading', { name: '热销精选' })).toBeVisible()
+    await expect(goodsItems(page)).toHaveCount(hot.data.length)
+    for (const goods of hot.data) await expect(goodsItems(page).filter({ hasText: titleOf(goods) }).first()).toBeAttached()
+    await expect(topPage(page).getByRole('button', { name: '查看更多低价商品' })).toBeVisible()
+  })
+
+  test('scrolling to the bottom loads the next page of the hot-sale list', async ({ page, request, baseURL }) => {
+    // The stand-in seeds fewer hot-sale goods than one page of 10, so its pages are made smaller here:
+    // the app still decides when to ask for page 2 from the totals the stand-in reports.
+    const LIMIT = 3
+    const [first, second] = [await hotPage(request, baseURL ?? '', 1, LIMIT), await hotPage(request, baseURL ?? '', 2, LIMIT)]
+    expect(first.meta.pagination.total).toBeGreaterThan(LIMIT * 2)
+    const asked: string[] = []
+    await page.route(/\/app\/products\?.*product_business_key=4/, async (route) => {
+      const url = new URL(route.request().url())
+      url.searchParams.set('limit', String(LIMIT))
+      asked.push(url.searchParams.get('page') ?? '')
+      await route.continue({ url: url.toString() })
+    })
+    await openHome(page)
+    await expect(goodsItems(page)).toHaveCount(LIMIT)
+    expect(asked).toEqual(['1'])
+
+    await scrollToEnd(page)
+    await expect(goodsItems(page)).toHaveCount(LIMIT * 2)
+    expect(asked).toEqual(['1', '2'])
+    for (const goods of [...first.data, ...second.data]) {
+      await expect(goodsItems(page).filter({ hasText: titleOf(goods) }).first()).toBeAttached()
+    }
+  })
+
+  test('a goods item opens the goods detail page with its id', async ({ page, request, baseURL }) => {
+    const [goods] = (await hotPage(request, baseURL ?? '', 1, 10)).data
+    if (!goods) throw new Error('the stand-in has no hot-sale goods')
+    await openHome(page)
+    // Items 0 and 1 share the first row, so the first item in the page is the first of the list.
+    await goodsItems(page).first().click()
+    await expect(page).toHaveURL(new RegExp(`#/home/goods/detail/index\\?id=${goods.id}$`))
+  })
+})
+
+test.describe('custom tab bar', () => {
+  test('each tab opens its page and the bar shows the selection', async ({ page }) => {
+    await openHome(page)
+    await expect(goodsItems(page).first()).toBeVisible()
+    const entries = [
+      { index: 1, route: 'pages/equity/index', label: '权益' },
+      { index: 2, route: 'pages/rentAll/index', label: '' },
+      { index: 3, route: 'pages/kefu/index', label: '客服' },
+      { index: 4, route: 'pages/mine/index', label: '我的' },
+      { index: 0, route: 'pages/home/index', label: '首页' },
+    ]
+    for (const entry of entries) {
+      await tabs(page).nth(entry.index).click()
+      await expect(page).toHaveURL(new RegExp(`#/${entry.route}$`))
+      await expect(topPage(page)).toHaveAttribute('data-route', entry.route)
+      const selected = tabs(page).and(page.locator('[aria-current="page"]'))
+      await expect(selected).toHaveCount(1)
+      await expect(tabs(page).nth(entry.index)).toHaveAttribute('aria-current', 'page')
+      if (entry.label) await expect(selected).toHaveText(entry.label)
+    }
+  })
+
+  test('without privacy consent a tab tap asks for it and stays on the page', async ({ page }) => {
+    await page.goto(`/?os=android&visit=${Date.now()}#/pages/home/index`)
+    await tabs(page).nth(1).click()
+    await expect(page.getByText('隐私政策', { exact: true })).toBeVisible()
+    await page.getByRole('button', { name: '不同意' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
+  })
+})

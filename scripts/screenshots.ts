@@ -1,0 +1,159 @@
+// `npx tsx scripts/screenshots.ts [shot ...]`: phone screenshots (390×844) of pages of the built app,
+// served by a fresh stand-in backend on a free port, written to screenshots/.
+//
+// A shot is a page address with optional parts:  name=/route/path?query@scroll
+//   name=    file name (default: from the route and scroll)
+//   @scroll  scroll the page's own container to this offset (pixels) or to "bottom" first
+// The app is opened at "/#" + address (the address bar holds the top page in hash form).
+// Without shots it takes the default list below. Builds when the build is stale (scripts/build-if-stale.ts),
+// unless --no-build is given.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Page } from 'playwright-core'
+import { startSandbox } from '../sandbox/server.ts'
+import { buildIfStale } from './build-if-stale.ts'
+import { chromiumArgs, ensureChromium } from './chromium.ts'
+import { runSteps, splitSteps } from './screenshotSteps.ts'
+
+// A fresh user opens the chooser: log in, the order button, the age check.
+const GOODS_CHOOSER = '>login>立即租赁>fill:填写租赁人姓名=张三>fill:填写租赁人身份证号=11010519491231002X>提交'
+// The calculator, opened from its banner on the goods detail page.
+const CALCULATOR = '>css:[data-test="calculator-banner"]'
+
+const DEFAULT_SHOTS = [
+  'home-top=/pages/home/index',
+  'home-scrolled=/pages/home/index@900',
+  'equity=/pages/equity/index',
+  'search=/pages/search/index',
+  'search-history=/pages/search/index>华为>css:[data-test="search-box"]',
+  'goodlist-search=/pages/search/index>华为',
+  'goodlist-category=/pages/goodList/index?category_ids=1',
+  'goodlist-condition=/pages/goodList/index?category_ids=1>成色',
+  'goodlist-category-scrolled=/pages/goodList/index?category_ids=1@700',
+  'goodlist-brand=/pages/goodList/goodList?category_ids=1,101',
+  'category=/pages/category/index',
+  'rentall=/pages/rentAll/index',
+  'rentall-scrolled=/pages/rentAll/index@bottom',
+  // Popups of the goods pages, reached by taps (steps: scripts/screenshotSteps.ts).
+  `goods-chooser=/home/goods/detail/index?id=1${GOODS_CHOOSER}`,
+  `goods-chooser-out-of-stock=/home/goods/detail/index?id=1${GOODS_CHOOSER}>1TB`,
+  `goods-plan-description=/home/goods/detail/index?id=1${GOODS_CHOOSER}>label:租赁方案说明`,
+  `goods-plan-description-upgrade=/home/goods/detail/index?id=1${GOODS_CHOOSER}>label:租赁方案说明>随时换新`,
+  `goods-huanxin-video=/home/goods/detail/index?id=1${GOODS_CHOOSER}>label:租赁方案说明>随时换新>css:.plan-description__image:nth-of-type(3)`,
+  // The goods detail page and its own popups.
+  'goods-detail=/home/goods/detail/index?id=1',
+  'goods-detail-scrolled=/home/goods/detail/index?id=1@200',
+  'goods-detail-tabs=/home/goods/detail/index?id=1@1600',
+  'goods-fineness=/home/goods/detail/index?id=1>css:.order-info__quality',
+  'goods-services=/home/goods/detail/index?id=1>css:[data-test="services-strip"]',
+  'goods-kefu-sheet=/home/goods/detail/index?id=1>客服',
+  'goods-real-name=/home/goods/detail/index?id=1>login>立即租赁',
+  // Pages opened over the goods detail page (they read its product); the nav title tap lets figures count up.
+  `calculator=/home/goods/detail/index?id=1${CALCULATOR}>css:.custom-nav__title`,
+  `calculator-saving=/home/goods/detail/index?id=1${CALCULATOR}>css:.calc-footer__calculate>css:.custom-nav__title`,
+  `calculator-chooser=/home/goods/detail/index?id=1${CALCULATOR}>css:[data-test="selected-sku"]`,
+  `calculator-operate-cost=/home/goods/detail/index?id=1${CALCULATOR}>label:使用成本说明`,
+  `calculator-other-sku=/home/goods/detail/index?id=1>login${CALCULATOR}>css:[data-test="selected-sku"]>512GB>租24期·租满可买断>css:[data-test="specs-confirm"]>css:.custom-nav__title>css:.custom-nav__title`,
+  'guarantee=/home/goods/detail/index?id=1>查看',
+  'everyone-ask=/home/goods/detail/index?id=1>更多问答',
+  'everyone-ask-detail=/home/goods/detail/index?id=1>更多问答>css:[data-test="question-item"]:nth-child(2)',
+  'everyone-ask-official=/home/goods/detail/index?id=1>更多问答>css:[data-test="question-item"]:nth-child(1)',
+  'low-price=/home/goods/lowPrice/index',
+  'low-price-brands=/home/goods/lowPrice/index@1000',
+  'equity-intro=/home/goods/equity/index',
+  'equity-intro-scrolled=/home/goods/equity/index@120',
+]
+
+interface Shot {
+  url: string
+  steps: string[]
+  scroll: number | 'bottom' | null
+  name: string
+}
+
+export function parseShot(spec: string): Shot {
+  const named = /^([\w-]+)=(.*)$/.exec(spec)
+  const givenName = named?.[1]
+  const { address, steps } = splitSteps(named?.[2] ?? spec)
+  const [url = '/', scrollText] = address.split('@')
+  const scroll = scrollText === undefined ? null : scrollText === 'bottom' ? 'bottom' : Number(scrollText)
+  if (typeof scroll === 'number' && !Number.isFinite(scroll)) throw new Error(`bad scroll offset in "${spec}"`)
+  const derived = url.replace(/^\/+/, '').replace(/[^\w-]+/g, '-') + (scroll === null ? '' : `-${scroll}`)
+  return { url, steps, scroll, name: givenName || derived || 'page' }
+}
+
+/** Lets the page settle: requests done, images decoded, the refresh indicator gone. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  // Polls rather than img.decode(): decoding some generated pictures took the headless tab down.
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, { timeout: 10_000 }).catch(() => undefined)
+  await page.waitForTimeout(1200)
+}
+
+async function scrollTop(page: Page, to: number | 'bottom'): Promise<void> {
+  await page.evaluate((target) => {
+    const layers = [...document.querySelectorAll<HTMLElement>('.q-layer:not(.q-layer--hidden) .q-scroll')]
+    const scroller = layers.at(-1)
+    if (!scroller) return
+    scroller.scrollTop = target === 'bottom' ? scroller.scrollHeight : target
+  }, to)
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2)
+  const given = args.filter((a) => a !== '--no-build')
+  const shots = (given.length ? given : DEFAULT_SHOTS).map(parseShot)
+  const root = join(import.meta.dirname, '..')
+  const outDir = join(root, 'screenshots')
+  mkdirSync(outDir, { recursive: true })
+  if (!args.includes('--no-build')) buildIfStale()
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-shots-'))
+  const server = await startSandbox({ port: 0, dataDir, appDir: join(root, 'dist'), reset: true, quiet: true })
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() })
+  try {
+    for (const shot of shots) {
+      // A fresh context each: no storage or history carried over from the shot before.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      })
+      const page = await context.newPage()
+      page.on('pageerror', (e) => console.error(`[${shot.name}] page error: ${e.message}`))
+      page.on('crash', () => console.error(`[${shot.name}] the page crashed`))
+      page.on('console', (m) => {
+        if (m.type() === 'warning') console.error(`[${shot.name}] console warning: ${m.text()}`)
+      })
+      page.on('response', (r) => {
+        if (r.status() >= 400) console.error(`[${shot.name}] ${r.status()} ${r.url()}`)
+      })
+      await page.goto(`${server.url}/#${shot.url}`)
+      await settle(page)
+      if (shot.scroll !== null) {
+        await scrollTop(page, shot.scroll)
+        await page.waitForTimeout(800)
+      }
+      if (shot.steps.length > 0) await runSteps(page, shot.steps, server.url, shot.url)
+      const file = join(outDir, `${shot.name}.png`)
+      await page.screenshot({ path: file })
+      console.log(`${shot.url}${shot.scroll === null ? '' : ` @${shot.scroll}`} -> ${file}`)
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((e: unknown) => {
+    console.error(e)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useHomeStore } from '@/stores/useHomeStore'
+import { fail, ok, openCatalogue, productPage, type CatalogueTest } from '@/routes/pages/goodList/components/catalogueTest'
+import CategoryPage from './index.vue'
+
+const PRODUCTS = '/app/products'
+let t: CatalogueTest
+
+beforeEach(async () => {
+  t = await openCatalogue({ 'pages/category/index': CategoryPage })
+  useHomeStore().product_topics = [
+    { id: 1, name: '手机', icon: '', picture: 'phone.png', children: [] },
+    { id: 5, name: '摄影摄像', icon: '', picture: 'camera.png', children: [] },
+  ]
+  await t.pages.rt.navigateTo({ url: '/pages/category/index' })
+  await t.pages.settle()
+})
+afterEach(() => t.pages.host.unmount())
+
+const entries = () => t.top().findAll('[data-test="category"]')
+
+describe('category page', () => {
+  it('is titled "全部" and lists every category with its name and picture', () => {
+    expect(t.top().find('.custom-nav__title').text()).toBe('全部')
+    expect(entries().map((e) => [e.text(), e.find('img').attributes('src')])).toEqual([
+      ['手机', 'phone.png'],
+      ['摄影摄像', 'camera.png'],
+    ])
+  })
+
+  it('keeps the loading text while the list request is slow, then opens the list', async () => {
+    let answer: (v: ReturnType<typeof ok>) => void = () => undefined
+    t.fake.http.route(PRODUCTS, () => new Promise((resolve) => (answer = resolve)))
+    await entries()[1]?.trigger('click')
+    await t.pages.settle()
+    expect(t.fake.ui.loading).toEqual({ title: 'Loading...' })
+    expect(t.urls().at(-1)).toBe('/pages/category/index')
+    expect(t.queries(PRODUCTS)[0]).toMatchObject({ page: '1', category_ids: '5', sort_name: '', sort_order: '', product_quality_id: '', product_business_key: '' })
+    answer(ok(productPage(1, 3, 3)))
+    await t.pages.settle()
+    expect(t.fake.ui.loading).toBeNull()
+    expect(t.urls().at(-1)).toBe('/pages/goodList/index?category_ids=5')
+  })
+
+  it('a failed list request hides the loading text and opens nothing', async () => {
+    t.fake.http.route(PRODUCTS, fail('服务繁忙'))
+    await entries()[0]?.trigger('click')
+    await t.pages.settle()
+    expect(t.fake.ui.loading).toBeNull()
+    expect(t.urls().at(-1)).toBe('/pages/category/index')
+  })
+})

@@ -1,0 +1,282 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { parseProductRecord, type ProductRecord } from '@/service/types/product'
+import { parseHomeData, type ProductListParams } from '@/service/types/home'
+import { getEverythingRentArea, getHomeData, getHomeHelp, getProducts } from '@/service/api'
+import { bindShopStoreId, decorate, inPairs, useHomeStore } from './useHomeStore'
+
+vi.mock('@/service/api', () => ({
+  getHomeData: vi.fn(),
+  getProducts: vi.fn(),
+  getHomeHelp: vi.fn(),
+  getEverythingRentArea: vi.fn(),
+}))
+
+const homeMock = vi.mocked(getHomeData)
+const productsMock = vi.mocked(getProducts)
+
+const envelope = <T>(data: T) => ({ code: 200, message: '', data })
+
+function product(id: number, price = '99.00'): ProductRecord {
+  return parseProductRecord({ id, name: `p${id}`, cover: `c${id}`, show_price_type: 1, cheapest_sku: { show_price: price } })
+}
+
+function page(ids: number[], total: number) {
+  return envelope({ data: ids.map((id) => product(id)), meta: { pagination: { total, total_pages: 0 } } })
+}
+
+/** Answers getProducts by the query: the low-price list, else the given hot/general page. */
+function answerProducts(answer: (q: ProductListParams) => ReturnType<typeof page>) {
+  productsMock.mockImplementation(async (q = {}) => answer(q))
+}
+
+const queries = () => productsMock.mock.calls.map(([q]) => q)
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+})
+
+describe('decorated goods records', () => {
+  it.each([
+    ['99.00', '99', '00'],
+    ['1299.50', '1299', '50'],
+    ['1.2.3', '1', '2.3'],
+  ])('"%s" becomes bigAmount %j and smallAmount %j', (price, big, small) => {
+    expect(decorate(product(1, price))).toMatchObject({ bigAmount: big, smallAmount: small })
+  })
+
+  it('a price without a point has no smallAmount', () => {
+    const item = decorate(product(1, '99'))
+    expect(item.bigAmount).toBe('99')
+    expect('smallAmount' in item).toBe(false)
+  })
+})
+
+describe('low-price pairs', () => {
+  it.each([
+    [[], []],
+    [[1], [[1]]],
+    [[1, 2, 3, 4], [[1, 2], [3, 4]]],
+    [[1, 2, 3, 4, 5], [[1, 2], [3, 4], [5]]],
+  ])('%j in pairs is %j', (records, pairs) => {
+    expect(inPairs(records)).toEqual(pairs)
+  })
+
+  it('getLowPriceGoodsList asks for every low-price record by ascending price and pairs them', async () => {
+    answerProducts(() => page([1, 2, 3, 4, 5], 5))
+    const store = useHomeStore()
+    await store.getLowPriceGoodsList()
+    expect(queries()).toEqual([{ product_business_key: 2, limit: 999, page: 1, sort_name: 'price', sort_order: 'asc' }])
+    expect(store.guessLikeList.map((g) => g.id)).toEqual([1, 2, 3, 4, 5])
+    expect(store.chunkedList.map((pair) => pair.map((g) => g.id))).toEqual([[1, 2], [3, 4], [5]])
+    expect(store.chunkedList[2]?.[0]?.bigAmount).toBe('99')
+  })
+})
+
+describe('paging rule', () => {
+  it('page 2 appends to the hot list, page 1 replaces it', async () => {
+    const store = useHomeStore()
+    answerProducts((q) => (q.page === 2 ? page(range(11, 10), 23) : page(range(1, 10), 23)))
+    await store.getHotList({ page: 1, product_business_key: 4 })
+    await store.getHotList({ page: 2, product_business_key: 4 })
+    expect(store.goodsByHot.list.map((g) => g.id)).toEqual(range(1, 20))
+    expect(store.goodsByHot.pagination.total).toBe(23)
+    await store.getHotList({ page: 1, product_business_key: 4 })
+    expect(store.goodsByHot.list.map((g) => g.id)).toEqual(range(1, 10))
+  })
+
+  it('a later page replaces a list that holds more records than the previous total', async () => {
+    const store = useHomeStore()
+    answerProducts(() => page(range(1, 10), 10))
+    await store.getGoodsList({ page: 1 })
+    store.goodsList.push(decorate(product(99)))
+    answerProducts(() => page([50, 51], 12))
+    await store.getGoodsList({ page: 2 })
+    expect(store.goodsList.map((g) => g.id)).toEqual([50, 51])
+    expect(store.pagination.total).toBe(12)
+  })
+
+  it('the brand and shop lists page the same way and keep their own parameters', async () => {
+    const store = useHomeStore()
+    answerProducts((q) => (q.page === 2 ? page([3, 4], 4) : page([1, 2], 4)))
+    await store.getGoodsListByBrand({ page: 1, category_ids: '7,9' })
+    await store.getGoodsListByBrand({ page: 2 })
+    expect(store.goodsByBrand.list.map((g) => g.id)).toEqual([1, 2, 3, 4])
+    expect(store.goodsByBrand.searchParams).toEqual({ page: 2, limit: 10, category_ids: '7,9', keywords: '' })
+    await store.getGoodsListByShop({ page: 2 })
+    expect(store.goodsByShop.list.map((g) => g.id)).toEqual([3, 4])
+    expect(store.goodsList).toEqual([])
+  })
+
+  it('a failed fetch leaves the list and its parameters as they were', async () => {
+    const store = useHomeStore()
+    answerProducts((q) => (q.page === 2 ? page([3, 4], 6) : page([1, 2], 6)))
+    await store.getHotList({ page: 1, product_business_key: 4 })
+    await store.getHotList({ page: 2, product_business_key: 4 })
+    productsMock.mockRejectedValueOnce({ code: 500, message: 'x', data: null })
+    await expect(store.getHotList({ page: 3, product_business_key: 4 })).rejects.toBeDefined()
+    expect(store.goodsByHot.list.map((g) => g.id)).toEqual([1, 2, 3, 4])
+    expect(store.goodsByHot.searchParams.page).toBe(2)
+    expect(store.searchParams.page).toBe(2)
+  })
+})
+
+describe('parameter overlay', () => {
+  it('hot list: its defaults, overlaid by searchParams, overlaid by extra; "all" is sent as ""', async () => {
+    const store = useHomeStore()
+    answerProducts(() => page([1], 1))
+    store.searchParams = { ...store.searchParams, sort_name: 'price', sort_order: 'asc', keywords: 'x', product_business_key: '' }
+    await store.getHotList({ product_quality_id: 'all', product_business_key: 4, page: 1 })
+    const sent = {
+      page: 1,
+      limit: 10,
+      sort_name: 'price',
+      sort_order: 'asc',
+      category_ids: '',
+      product_quality_id: '',
+      keywords: 'x',
+      product_business_key: 4,
+    }
+    expect(queries()).toEqual([sent])
+    expect(store.searchParams).toEqual(sent)
+    expect(store.goodsByHot.searchParams).toEqual(sent)
+  })
+
+  it('general list: searchParams, overlaid by the search term, overlaid by extra', async () => {
+    const store = useHomeStore()
+    answerProducts(() => page([1], 1))
+    store.resetKeywords('iPhone')
+    store.searchParams = { ...store.searchParams, keywords: 'old', product_quality_id: 3, sort_order: 'desc' }
+    await store.getGoodsList({ page: 1, sort_order: '' })
+    expect(queries()[0]).toMatchObject({ keywords: 'iPhone', product_quality_id: 3, sort_order: '', page: 1 })
+    await store.getGoodsList({ product_quality_id: 'all', keywords: 'given' })
+    expect(queries()[1]).toMatchObject({ keywords: 'given', product_quality_id: '' })
+    expect(store.searchParams).toMatchObject({ keywords: 'given', product_quality_id: '' })
+  })
+
+  it('brand list takes the search term; shop list takes the bound store id under extra', async () => {
+    const store = useHomeStore()
+    answerProducts(() => page([1], 1))
+    store.resetKeywords('pad')
+    await store.getGoodsListByBrand({ page: 1 })
+    expect(queries()[0]).toEqual({ page: 1, limit: 10, category_ids: '', keywords: 'pad' })
+    bindShopStoreId(() => 'S1')
+    await store.getGoodsListByShop({ page: 1 })
+    await store.getGoodsListByShop({ page: 1, store_id: 'S2' })
+    expect(queries().slice(1)).toEqual([
+      { page: 1, limit: 10, store_id: 'S1' },
+      { page: 1, limit: 10, store_id: 'S2' },
+    ])
+    bindShopStoreId(() => '')
+  })
+
+  it('resetKeywords without a text empties the term; resetSearchParams restores the default', () => {
+    const store = useHomeStore()
+    store.resetKeywords('a')
+    store.resetKeywords()
+    expect(store.keywords).toBe('')
+    store.searchParams.sort_name = 'price'
+    store.resetSearchParams()
+    expect(store.searchParams).toEqual({
+      page: 1,
+      limit: 10,
+      sort_name: '',
+      sort_order: '',
+      category_ids: '',
+      product_quality_id: '',
+      keywords: '',
+      product_business_key: '',
+    })
+  })
+})
+
+describe('initComponent', () => {
+  const homeReply = (carousels: Record<string, unknown>) =>
+    envelope(
+      parseHomeData({
+        carousels,
+        accumulated_leased_users: 12345,
+        categories: [{ id: 1, name: '手机', icon: 'i1' }],
+        other_config: { all_category: { icon: 'all', name: '全部分类' } },
+        product_quality: [{ id: 3, name: '99新' }],
+        product_hot_keywords: [{ id: 1, name: 'iPhone', tag: 't' }],
+        ads: [],
+      }),
+    )
+
+  it('loads the hot list and the low-price list, then applies the home data', async () => {
+    const store = useHomeStore()
+    store.searchParams.sort_name = 'price'
+    homeMock.mockResolvedValue(homeReply({ 'HOME-LEFT': [{ cover: 'slide', redirect_type: 1, product_id: 5 }] }))
+    answerProducts((q) => (q.product_business_key === 2 ? page([7, 8, 9], 3) : page([1, 2], 2)))
+    await store.initComponent()
+    expect(queries()[0]).toEqual({
+      page: 1,
+      limit: 10,
+      sort_name: '',
+      sort_order: '',
+      category_ids: '',
+      product_quality_id: '',
+      keywords: '',
+      product_business_key: 4,
+    })
+    expect(queries()[1]).toMatchObject({ product_business_key: 2 })
+    expect(store.goodsByHot.list.map((g) => g.id)).toEqual([1, 2])
+    expect(store.chunkedList).toHaveLength(2)
+    expect(store.carouselsHOMELEFT).toEqual([{ cover: 'slide', redirect_type: '1', product_id: 5, link: '', front_route: '' }])
+    expect(store.accumulated_leased_users).toBe(12345)
+    expect(store.product_topics.map((c) => c.name)).toEqual(['手机'])
+    expect(store.other_config.all_category?.name).toBe('全部分类')
+    expect(store.product_quality).toEqual([
+      { id: 'all', name: '全部' },
+      { id: 3, name: '99新' },
+    ])
+    expect(store.product_hot_keywords.map((k) => k.name)).toEqual(['iPhone'])
+  })
+
+  it.each([[{}], [{ 'HOME-LEFT': [] }]])('with carousels %j shows one placeholder slide that leads nowhere', async (carousels) => {
+    const store = useHomeStore()
+    homeMock.mockResolvedValue(homeReply(carousels))
+    answerProducts(() => page([], 0))
+    await store.initComponent()
+    expect(store.carouselsHOMELEFT).toHaveLength(1)
+    expect(store.carouselsHOMELEFT[0]?.cover).toBeTruthy()
+    expect(store.carouselsHOMELEFT[0]?.redirect_type).toBe('')
+  })
+
+  it.each([
+    ['the home data', 0, 0],
+    ['the hot list', 1, 1],
+    ['the low-price list', 2, 2],
+  ])('stops at a failure of %s: later steps do not run and the feed is not applied', async (_what, failAt, productCalls) => {
+    const store = useHomeStore()
+    const failure = { code: 500, message: 'x', data: null }
+    if (failAt === 0) homeMock.mockRejectedValue(failure)
+    else homeMock.mockResolvedValue(homeReply({}))
+    let calls = 0
+    productsMock.mockImplementation(async () => {
+      calls++
+      if (calls === failAt) throw failure
+      return page([1], 1)
+    })
+    await expect(store.initComponent()).rejects.toBe(failure)
+    expect(productsMock).toHaveBeenCalledTimes(productCalls)
+    expect(store.accumulated_leased_users).toBe(0)
+    expect(store.carouselsHOMELEFT).toEqual([])
+    expect(store.product_quality).toEqual([])
+  })
+})
+
+describe('help topics and rent-anything area', () => {
+  it('keep the reply data', async () => {
+    vi.mocked(getHomeHelp).mockResolvedValue(envelope({ customer_problem_topic: [{ id: 1, name: '租赁', icon: '', customer_problem: [] }] }))
+    vi.mocked(getEverythingRentArea).mockResolvedValue(envelope({ back_color: '#fff', cover: 'c', sub_business_config: [] }))
+    const store = useHomeStore()
+    await store.getHelpList()
+    await store.getEveryRent()
+    expect(store.helpList.map((t) => t.name)).toEqual(['租赁'])
+    expect(store.everyRent.cover).toBe('c')
+  })
+})

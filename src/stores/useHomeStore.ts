@@ -1,0 +1,242 @@
+import { defineStore } from 'pinia'
+import { getEverythingRentArea, getHomeData, getHomeHelp, getProducts } from '@/service/api'
+import type { Pagination } from '@/service/types/common'
+import type {
+  CarouselItem,
+  Category,
+  EverythingRentArea,
+  HelpTopic,
+  HomeData,
+  HotKeyword,
+  ProductList,
+  ProductListParams,
+} from '@/service/types/home'
+import type { ProductRecord } from '@/service/types/product'
+import productPlaceholder from '@/components/icons/product-placeholder.svg'
+
+/** A fetched goods record with its price split for display. */
+export type GoodsItem = ProductRecord & {
+  /** Text of "cheapest_sku"."show_price" before its first ".". */
+  bigAmount: string
+  /** Text after the first "."; absent when the price has none. */
+  smallAmount?: string
+}
+
+/** The condition grades with the "all" entry in front. */
+export interface QualityEntry {
+  id: number | 'all'
+  name: string
+}
+
+export interface SearchParams {
+  page: number
+  limit: number
+  sort_name: '' | 'price'
+  sort_order: '' | 'asc' | 'desc'
+  category_ids: string | number
+  product_quality_id: string | number
+  keywords: string
+  product_business_key: number | ''
+}
+
+/** The query of one list request; only "page" is always there. */
+export type ListQuery = ProductListParams & { page: number }
+
+export interface PagedList<P extends ProductListParams = ProductListParams> {
+  list: GoodsItem[]
+  pagination: Partial<Pagination>
+  searchParams: P
+}
+
+export const HOT_BUSINESS_KEY = 4
+export const LOW_PRICE_BUSINESS_KEY = 2
+export const ALL_QUALITY: QualityEntry = { id: 'all', name: '全部' }
+const HOME_LEFT = 'HOME-LEFT'
+
+export function defaultSearchParams(): SearchParams {
+  return {
+    page: 1,
+    limit: 10,
+    sort_name: '',
+    sort_order: '',
+    category_ids: '',
+    product_quality_id: '',
+    keywords: '',
+    product_business_key: '',
+  }
+}
+
+function hotSearchParams(): SearchParams {
+  return { ...defaultSearchParams(), product_business_key: HOT_BUSINESS_KEY }
+}
+
+/** Adds "bigAmount" and "smallAmount", the show price before and after its first ".". */
+export function decorate(record: ProductRecord): GoodsItem {
+  const price = record.cheapest_sku.show_price
+  const dot = price.indexOf('.')
+  if (dot < 0) return { ...record, bigAmount: price }
+  return { ...record, bigAmount: price.slice(0, dot), smallAmount: price.slice(dot + 1) }
+}
+
+/** The records in pairs, in order; an odd last record forms a pair of one. */
+export function inPairs<T>(records: readonly T[]): T[][] {
+  const pairs: T[][] = []
+  for (let i = 0; i < records.length; i += 2) pairs.push(records.slice(i, i + 2))
+  return pairs
+}
+
+/**
+ * The list after a fetched page: the page alone when the query asked for page 1 or when the list held
+ * more records than the previous total (stale from another query), otherwise the list with the page
+ * appended.
+ */
+export function mergePage(current: readonly GoodsItem[], previousTotal: number | undefined, page: number, fetched: GoodsItem[]): GoodsItem[] {
+  if (page === 1 || (previousTotal !== undefined && current.length > previousTotal)) return fetched
+  return [...current, ...fetched]
+}
+
+/** The grade "all" is sent as "" (no condition filter). */
+function withoutAllGrade<Q extends ProductListParams>(query: Q): Q {
+  return query.product_quality_id === ALL_QUALITY.id ? { ...query, product_quality_id: '' } : query
+}
+
+function placeholderSlide(): CarouselItem {
+  return { cover: productPlaceholder, redirect_type: '', product_id: 0, link: '', front_route: '' }
+}
+
+async function fetchGoods(query: ProductListParams): Promise<{ items: GoodsItem[]; reply: ProductList }> {
+  const { data } = await getProducts(query)
+  return { items: data.data.map(decorate), reply: data }
+}
+
+/** Fetches one page into a paged list, by the shared paging rule. */
+async function loadPage<P extends ProductListParams>(target: PagedList<P>, query: P & { page?: number }): Promise<void> {
+  const { items, reply } = await fetchGoods(query)
+  target.list = mergePage(target.list, target.pagination.total, query.page ?? 1, items)
+  target.pagination = reply.meta.pagination
+  target.searchParams = query
+}
+
+/** Where the offline store's list takes its "store_id" from; the create-order store owns the value. */
+let shopStoreId: () => string | number = () => ''
+
+/** Lets the owner of the shop context supply "store_id" for `getGoodsListByShop`. */
+export function bindShopStoreId(source: () => string | number): void {
+  shopStoreId = source
+}
+
+export interface HomeState {
+  carousels: Record<string, CarouselItem[]>
+  carouselsHOMELEFT: CarouselItem[]
+  accumulated_leased_users: number
+  product_topics: Category[]
+  product_quality: QualityEntry[]
+  product_hot_keywords: HotKeyword[]
+  other_config: Partial<HomeData['other_config']>
+  searchParams: SearchParams
+  keywords: string
+  goodsList: GoodsItem[]
+  pagination: Partial<Pagination>
+  chunkedList: GoodsItem[][]
+  guessLikeList: GoodsItem[]
+  goodsByHot: PagedList<SearchParams>
+  goodsByBrand: PagedList<ProductListParams>
+  goodsByShop: PagedList<ProductListParams>
+  helpList: HelpTopic[]
+  everyRent: Partial<EverythingRentArea>
+}
+
+export const useHomeStore = defineStore('useHomeStore', {
+  state: (): HomeState => ({
+    carousels: {},
+    carouselsHOMELEFT: [],
+    accumulated_leased_users: 0,
+    product_topics: [],
+    product_quality: [],
+    product_hot_keywords: [],
+    other_config: {},
+    searchParams: defaultSearchParams(),
+    keywords: '',
+    goodsList: [],
+    pagination: {},
+    chunkedList: [],
+    guessLikeList: [],
+    goodsByHot: { list: [], pagination: {}, searchParams: hotSearchParams() },
+    goodsByBrand: { list: [], pagination: {}, searchParams: { page: 1, limit: 10, category_ids: '', keywords: '' } },
+    goodsByShop: { list: [], pagination: {}, searchParams: { page: 1, limit: 10 } },
+    helpList: [],
+    everyRent: {},
+  }),
+
+  actions: {
+    /** The home feed; a failure stops it where it happened and rejects. */
+    async initComponent(): Promise<void> {
+      this.resetSearchParams()
+      const { data: home } = await getHomeData()
+      await this.getHotList({ product_business_key: HOT_BUSINESS_KEY, page: 1, keywords: '' })
+      await this.getLowPriceGoodsList()
+      this.carousels = home.carousels
+      const left = home.carousels[HOME_LEFT]
+      this.carouselsHOMELEFT = left && left.length > 0 ? left : [placeholderSlide()]
+      this.accumulated_leased_users = home.accumulated_leased_users
+      this.product_topics = home.categories
+      this.other_config = home.other_config
+      this.product_quality = [ALL_QUALITY, ...home.product_quality]
+      this.product_hot_keywords = home.product_hot_keywords
+    },
+
+    async getHotList(extra: Partial<SearchParams> = {}): Promise<void> {
+      // The list's own parameters start from the hot-sale defaults; they are stored only once the page
+      // came, so a failed page leaves the next bottom load asking for the same page again.
+      const query = withoutAllGrade({ ...hotSearchParams(), ...this.searchParams, ...extra })
+      await loadPage(this.goodsByHot, query)
+      this.searchParams = { ...query }
+    },
+
+    async getGoodsList(extra: Partial<SearchParams> = {}): Promise<void> {
+      const query = withoutAllGrade({ ...this.searchParams, keywords: this.keywords, ...extra })
+      const { items, reply } = await fetchGoods(query)
+      this.goodsList = mergePage(this.goodsList, this.pagination.total, query.page, items)
+      this.pagination = reply.meta.pagination
+      this.searchParams = query
+    },
+
+    async getGoodsListByBrand(extra: ProductListParams = {}): Promise<void> {
+      await loadPage(this.goodsByBrand, { ...this.goodsByBrand.searchParams, keywords: this.keywords, ...extra })
+    },
+
+    async getGoodsListByShop(extra: ProductListParams = {}): Promise<void> {
+      await loadPage(this.goodsByShop, { ...this.goodsByShop.searchParams, store_id: shopStoreId(), ...extra })
+    },
+
+    async getLowPriceGoodsList(): Promise<void> {
+      const { items } = await fetchGoods({
+        product_business_key: LOW_PRICE_BUSINESS_KEY,
+        limit: 999,
+        page: 1,
+        sort_name: 'price',
+        sort_order: 'asc',
+      })
+      this.guessLikeList = items
+      this.chunkedList = inPairs(items)
+    },
+
+    async getHelpList(): Promise<void> {
+      const { data } = await getHomeHelp()
+      this.helpList = data.customer_problem_topic
+    },
+
+    async getEveryRent(): Promise<void> {
+      const { data } = await getEverythingRentArea()
+      this.everyRent = data
+    },
+
+    resetSearchParams(): void {
+      this.searchParams = defaultSearchParams()
+    },
+
+    resetKeywords(text = ''): void {
+      this.keywords = text
+    },
+  },
+})
