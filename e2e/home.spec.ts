@@ -49,24 +49,20 @@ test.describe('home page', () => {
   })
 
   test('scrolling to the bottom loads the next page of the hot-sale list', async ({ page, request, baseURL }) => {
-    // The stand-in seeds fewer hot-sale goods than one page of 10, so its pages are made smaller here:
-    // the app still decides when to ask for page 2 from the totals the stand-in reports.
-    const LIMIT = 3
+    const LIMIT = 10
     const [first, second] = [await hotPage(request, baseURL ?? '', 1, LIMIT), await hotPage(request, baseURL ?? '', 2, LIMIT)]
-    expect(first.meta.pagination.total).toBeGreaterThan(LIMIT * 2)
+    expect(first.meta.pagination.total).toBeGreaterThan(LIMIT)
     const asked: string[] = []
-    await page.route(/\/app\/products\?.*product_business_key=4/, async (route) => {
-      const url = new URL(route.request().url())
-      url.searchParams.set('limit', String(LIMIT))
-      asked.push(url.searchParams.get('page') ?? '')
-      await route.continue({ url: url.toString() })
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname === '/app/products' && url.searchParams.get('product_business_key') === '4') asked.push(url.searchParams.get('page') ?? '')
     })
     await openHome(page)
     await expect(goodsItems(page)).toHaveCount(LIMIT)
     expect(asked).toEqual(['1'])
 
     await scrollToEnd(page)
-    await expect(goodsItems(page)).toHaveCount(LIMIT * 2)
+    await expect(goodsItems(page)).toHaveCount(first.data.length + second.data.length)
     expect(asked).toEqual(['1', '2'])
     for (const goods of [...first.data, ...second.data]) {
       await expect(goodsItems(page).filter({ hasText: titleOf(goods) }).first()).toBeAttached()
