@@ -318,9 +318,10 @@ describe('the credit check', () => {
 })
 
 // The order areas' operations run from processAllocation to restoreReturnExpressOrder in the catalogue;
-// only the region tree is public.
+// only the region tree and the shop-wide pre-order options are public.
 const names = OPERATIONS.map((o) => o.name)
-const GUARDED = names.slice(names.indexOf('processAllocation'), names.indexOf('restoreReturnExpressOrder') + 1).filter((n) => n !== 'chinaAreaData')
+const PUBLIC = ['chinaAreaData', 'getAddressSwitch']
+const GUARDED = names.slice(names.indexOf('processAllocation'), names.indexOf('restoreReturnExpressOrder') + 1).filter((n) => !PUBLIC.includes(n))
 
 describe('login', () => {
   it.each(GUARDED)('%s answers HTTP 401 with code 401 without a valid token', async (name) => {
@@ -328,6 +329,11 @@ describe('login', () => {
     const params = Object.fromEntries([...operation(name).path.matchAll(/\{(\w+)\}/g)].map((m) => [m[1] ?? '', 'QV1']))
     const r = await k.call(name, { params, user: { id: 0, phone: '', token: 'not-a-token' } })
     expect([r.status, r.body.code]).toEqual([401, 401])
+  })
+
+  it('answers the pre-order options without a login', async () => {
+    const r = await kit().call<{ fill_address_before_place_order_switch: number }>('getAddressSwitch', { user: { id: 0, phone: '', token: '' } })
+    expect([r.status, r.body.code, r.body.data.fill_address_before_place_order_switch]).toEqual([200, 200, 1])
   })
 
   it('keeps another user\'s order out of reach', async () => {

@@ -289,8 +289,8 @@ export const ordersArea: SandboxArea = {
       return ok(c, { is_agent_stock: storeStocks(ctx, user, sku.product_id) ? 1 : 0 })
     })
 
+    // A shop-wide option: the chooser asks for it on the calculator page too, logged in or not.
     op(app, 'getAddressSwitch', (c) => {
-      requireUser(c)
       return ok(c, { fill_address_before_place_order_switch: setting(ctx.db, 'fill_address_before_place_order_switch') })
     })
 
