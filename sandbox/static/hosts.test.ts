@@ -20,11 +20,13 @@ describe('documents site', () => {
 })
 
 describe('image host and customer-service page', () => {
-  it('draws a picture for any address, numbering the avatars', async () => {
+  it('draws a picture for any address, the avatars as faces without numbers', async () => {
     const { app } = testSandbox()
     const avatar = await app.request('/terminal/app-static/avatar/37.png')
     expect(avatar.headers.get('Content-Type')).toBe('image/svg+xml')
-    expect(await avatar.text()).toMatch(/^<svg[^>]*>.*>37<\/text><\/svg>$/)
+    const face = await avatar.text()
+    expect(face).toMatch(/^<svg[^>]*width="120"[^>]*>.*<\/svg>$/)
+    expect(face).not.toContain('<text')
     const odd = await app.request('/terminal/app-static/goods/%3Cscript%3E.png')
     expect(await odd.text()).not.toContain('<script>')
   })

@@ -9,7 +9,8 @@ export const GREY = '#8a8a8a'
 const FONT = `'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif`
 
 export function svgDocument(width: number, height: number, body: string, defs = ''): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>`
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>`
+  return svg.replaceAll('\n', '')
 }
 
 // ---- colours ----
@@ -139,6 +140,8 @@ export interface DeviceLook {
   seed: number
   /** Prefix for gradient ids, unique within one picture. */
   id: string
+  /** Camera layout of a phone's back: 0 three lenses in a square, 1 a round module, 2 four lenses in a square. */
+  variant?: number
 }
 
 function wallpaper(look: DeviceLook): { defs: string; fill: string } {
@@ -151,18 +154,33 @@ function edge(body: string): string {
   return isLight(body) ? darker(body, 0.16) : lighter(body, 0.18)
 }
 
+function lens(cx: number, cy: number, r: number): string {
+  return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#1b1c20" stroke="#4a4b50" stroke-width="${round(r / 4)}"/><circle cx="${round(cx - r / 4)}" cy="${round(cy - r / 4)}" r="${round(r / 5)}" fill="#fff" fill-opacity=".35"/>`
+}
+
+function phoneCamera(look: DeviceLook): string {
+  const plate = darker(look.body, 0.08)
+  const rim = edge(look.body)
+  if (look.variant === 1) {
+    return `<circle cx="204" cy="158" r="52" fill="${plate}" stroke="${rim}" stroke-width="5"/>${lens(185, 139, 15)}${lens(223, 139, 15)}${lens(185, 177, 15)}${lens(223, 177, 11)}`
+  }
+  if (look.variant === 2) {
+    return `<rect x="154" y="94" width="96" height="96" rx="20" fill="${plate}" stroke="${rim}" stroke-width="3"/>${lens(180, 120, 16)}${lens(224, 120, 16)}${lens(180, 164, 16)}<circle cx="224" cy="164" r="7" fill="#f3ecd2"/>`
+  }
+  return `<rect x="154" y="94" width="100" height="100" rx="28" fill="${plate}" stroke="${rim}" stroke-width="3"/>${lens(181, 121, 19)}${lens(181, 167, 19)}${lens(227, 144, 19)}<circle cx="229" cy="108" r="6" fill="#f3ecd2"/>`
+}
+
 function phone(look: DeviceLook): { defs: string; body: string } {
   const wall = wallpaper(look)
   const sheen = `${look.id}s`
-  const back = `<rect x="255" y="76" width="210" height="430" rx="42" fill="url(#${sheen})" stroke="${edge(look.body)}" stroke-width="4"/>
-<rect x="273" y="94" width="100" height="100" rx="28" fill="${darker(look.body, 0.08)}" stroke="${edge(look.body)}" stroke-width="3"/>
-${[[300, 121], [300, 167], [346, 144]].map(([cx, cy]) => `<circle cx="${cx}" cy="${cy}" r="19" fill="#1b1c20" stroke="#4a4b50" stroke-width="5"/><circle cx="${(cx ?? 0) - 5}" cy="${(cy ?? 0) - 5}" r="4" fill="#fff" fill-opacity=".35"/>`).join('')}
-<circle cx="348" cy="108" r="6" fill="#f3ecd2"/>`
-  const front = `<rect x="136" y="110" width="212" height="432" rx="42" fill="#141416" stroke="${edge(look.body)}" stroke-width="6"/>
-<rect x="147" y="121" width="190" height="410" rx="32" fill="${wall.fill}"/>
-<circle cx="190" cy="250" r="90" fill="#fff" fill-opacity=".16"/><circle cx="300" cy="420" r="70" fill="#fff" fill-opacity=".12"/>
-<rect x="212" y="134" width="60" height="18" rx="9" fill="#050505"/>
-<rect x="212" y="514" width="60" height="5" rx="2.5" fill="#fff" fill-opacity=".85"/>`
+  // The back stands behind on the left so its camera shows; the front stands on the right.
+  const back = `<rect x="136" y="76" width="210" height="430" rx="42" fill="url(#${sheen})" stroke="${edge(look.body)}" stroke-width="4"/>
+${phoneCamera(look)}`
+  const front = `<rect x="254" y="110" width="212" height="432" rx="42" fill="#141416" stroke="${edge(look.body)}" stroke-width="6"/>
+<rect x="265" y="121" width="190" height="410" rx="32" fill="${wall.fill}"/>
+<circle cx="308" cy="250" r="90" fill="#fff" fill-opacity=".16"/><circle cx="418" cy="420" r="70" fill="#fff" fill-opacity=".12"/>
+<rect x="330" y="134" width="60" height="18" rx="9" fill="#050505"/>
+<rect x="330" y="514" width="60" height="5" rx="2.5" fill="#fff" fill-opacity=".85"/>`
   const defs = wall.defs + linear(sheen, lighter(look.body, 0.18), darker(look.body, 0.04))
   return { defs, body: back + front }
 }
@@ -274,12 +292,15 @@ const DRAWINGS: Readonly<Record<DeviceKind, (look: DeviceLook) => { defs: string
   camera,
 }
 
-/** A device drawing fitted (centred, kept in proportion) into the box at (x, y) of size w × h. */
-export function device(kind: DeviceKind, look: DeviceLook, box: { x: number; y: number; w: number; h: number }): { defs: string; body: string } {
+/** A device drawing fitted (centred, kept in proportion) into the box at (x, y) of size w × h, optionally on a soft floor shadow. */
+export function device(kind: DeviceKind, look: DeviceLook, box: { x: number; y: number; w: number; h: number }, shadow = false): { defs: string; body: string } {
   const bounds = DEVICE_BOUNDS[kind]
   const scale = Math.min(box.w / bounds.w, box.h / bounds.h)
   const dx = box.x + (box.w - bounds.w * scale) / 2 - bounds.x * scale
   const dy = box.y + (box.h - bounds.h * scale) / 2 - bounds.y * scale
   const drawing = DRAWINGS[kind](look)
-  return { defs: drawing.defs, body: `<g transform="translate(${round(dx)} ${round(dy)}) scale(${round(scale * 1000) / 1000})">${drawing.body}</g>` }
+  const floor = shadow
+    ? `<ellipse cx="${round(box.x + box.w / 2)}" cy="${round(dy + (bounds.y + bounds.h) * scale - 4 * scale)}" rx="${round(bounds.w * scale * 0.46)}" ry="${round(Math.max(3, 14 * scale))}" fill="#000000" fill-opacity=".07"/>`
+    : ''
+  return { defs: drawing.defs, body: `${floor}<g transform="translate(${round(dx)} ${round(dy)}) scale(${round(scale * 1000) / 1000})">${drawing.body}</g>` }
 }

@@ -40,7 +40,7 @@ function frameOf(segments: readonly string[]): Frame {
     if (name.startsWith('slogan')) return { width: 600, height: 240 }
     if (name.startsWith('logo')) return { width: 478, height: 130 }
     if (name.startsWith('button')) return { width: 600, height: 96 }
-    if (/^(checked|unchecked|back)/.test(name)) return { width: 80, height: 80 }
+    if (/^(checked|unchecked)/.test(name) || /^back(-|$)/.test(name)) return { width: 80, height: 80 }
   }
   if (folder === 'login' || folder === 'background' || folder === 'bg') return { width: 750, height: 1334 }
   return { width: 600, height: 600 }
@@ -52,7 +52,7 @@ interface Picture {
   second: string
   /** File name without its extension, lower case. */
   name: string
-  /** Folder and name, for keyword matches. */
+  /** The whole address without the extension, lower case, for keyword matches. */
   key: string
   frame: Frame
   /** Deterministic bytes from the address. */
@@ -73,7 +73,7 @@ export function placeholderSvg(path: string): string {
     folder,
     second: segments.length > 2 ? (segments[1] ?? '') : '',
     name,
-    key: `${folder}/${name}`,
+    key: segments.join('/').replace(/\.[a-z0-9]+$/i, '').toLowerCase(),
     frame: frameOf(segments),
     byte: (i) => digest[i % digest.length] ?? 0,
   }
@@ -209,17 +209,22 @@ function shopIcon(pic: Picture): string {
 // ---- avatars and badges ----
 
 const AVATAR_BACKS = ['#ffd6a5', '#caffbf', '#9bf6ff', '#a0c4ff', '#bdb2ff', '#ffc6ff', '#fdffb6', '#ffadad', '#b9e4c9', '#f8c8dc']
+const SKINS = ['#f7d7bd', '#eec1a0', '#f9e1cf', '#e2ad88']
+const HAIRS = ['#2b2220', '#5a3b2a', '#1c1c1e', '#7a4e2d']
 
-/** A head and shoulders on a round pastel, some with hair. */
+/** A face on a round pastel: head, hair (short or long), eyes, and shoulders in a shirt colour. */
 function avatar(pic: Picture): string {
   const { width } = pic.frame
-  const s = width / 120
   const back = AVATAR_BACKS[pic.byte(0) % AVATAR_BACKS.length] ?? '#a0c4ff'
-  const ink = darker(back, 0.42)
-  const hair = pic.byte(1) % 3 === 0 ? '' : `<path d="M38 52a22 22 0 0 1 44 0c-5-9-13-12-22-12s-17 3-22 12z" fill="${ink}"/>`
+  const skin = SKINS[pic.byte(1) % SKINS.length] ?? '#f7d7bd'
+  const hair = HAIRS[pic.byte(2) % HAIRS.length] ?? '#2b2220'
+  const shirt = darker(back, 0.3)
+  const long = pic.byte(3) % 2 === 0 ? `<path d="M37 50c0 14 0 26 3 34h9V50zM83 50c0 14 0 26-3 34h-9V50z" fill="${hair}"/>` : ''
   const body = `<clipPath id="a"><circle cx="60" cy="60" r="60"/></clipPath><circle cx="60" cy="60" r="60" fill="${back}"/>
-<g clip-path="url(#a)"><path d="M18 124c3-27 21-42 42-42s39 15 42 42z" fill="${lighter(back, 0.75)}"/><circle cx="60" cy="52" r="22" fill="${lighter(back, 0.88)}"/>${hair}</g>`
-  return svgDocument(width, width, `<g transform="scale(${round(s)})">${body}</g>`)
+<g clip-path="url(#a)">${long}<path d="M14 126c4-28 23-42 46-42s42 14 46 42z" fill="${shirt}"/><rect x="52" y="66" width="16" height="20" rx="6" fill="${darker(skin, 0.08)}"/>
+<ellipse cx="60" cy="52" rx="20" ry="22" fill="${skin}"/><path d="M39 50c0-16 9-25 21-25s21 9 21 25c-4-8-11-11-21-11s-17 3-21 11z" fill="${hair}"/>
+<circle cx="52.5" cy="55" r="2.4" fill="#3a2a22"/><circle cx="67.5" cy="55" r="2.4" fill="#3a2a22"/><path d="M55 64q5 4 10 0" fill="none" stroke="#c0765a" stroke-width="2" stroke-linecap="round"/></g>`
+  return svgDocument(width, width, `<g transform="scale(${round(width / 120)})">${body}</g>`)
 }
 
 interface PillStyle {
@@ -260,6 +265,9 @@ function productKind(product: ProductSeed): DeviceKind {
   const kind = KIND_BY_CATEGORY[product.category] ?? 'phone'
   return kind === 'console' && /switch/i.test(product.name) ? 'handheld' : kind
 }
+
+// Back camera layout of the phone brands' pictures.
+const PHONE_CAMERAS: Readonly<Record<number, number>> = { 101: 0, 102: 1, 103: 2, 104: 1, 105: 1 }
 
 /** A device kind named in an address ("…/laptop-1.png"), or null. */
 function kindInText(text: string): DeviceKind | null {
@@ -317,7 +325,8 @@ function productPicture(pic: Picture): string {
     ? `<rect width="${width}" height="${height}" fill="#ffffff"/>`
     : `<rect width="${width}" height="${height}" fill="url(#bg)"/><circle cx="${width * 0.5}" cy="${height * 0.46}" r="${width * 0.36}" fill="#ffffff" fill-opacity=".8"/>`
   const pad = width * 0.1
-  const art = device(kind, { body, seed: pic.byte(1), id: 'p' }, { x: pad, y: pad, w: width - 2 * pad, h: height - 2 * pad }, true)
+  const variant = product ? (PHONE_CAMERAS[product.brand] ?? 0) : pic.byte(2) % 3
+  const art = device(kind, { body, seed: pic.byte(1), id: 'p', variant }, { x: pad, y: pad, w: width - 2 * pad, h: height - 2 * pad }, true)
   return svgDocument(width, height, back + art.body, (plain ? '' : linear('bg', '#eef0f3', '#fafbfc', true)) + art.defs)
 }
 
@@ -420,16 +429,32 @@ function copyOf(pic: Picture): Copy {
   }
   const hit = COPY.find(([words]) => words.test(pic.key))
   if (hit) return { title: hit[1], sub: hit[2], action: hit[3] ?? '立即租' }
-  const [title, sub] = DEFAULT_COPY[pic.byte(2) % DEFAULT_COPY.length] ?? ['新机月租 轻松焕新', '大牌新品 月付无忧']
+  // Numbered pictures of one place (carousel slides, ads) take consecutive headlines, so neighbours differ.
+  const n = /(\d+)$/.exec(pic.name)
+  const index = n ? Number(n[1]) - 1 + (pic.folder === 'ad' ? 3 : 0) : pic.byte(2)
+  const [title, sub] = DEFAULT_COPY[index % DEFAULT_COPY.length] ?? ['新机月租 轻松焕新', '大牌新品 月付无忧']
   return { title, sub, action: '立即租' }
 }
 
 const BANNER_KINDS: readonly DeviceKind[] = ['phone', 'phone', 'laptop', 'tablet', 'watch', 'console', 'camera']
 
+const [LIME_THEME, INK_THEME, SUNSET_THEME] = THEMES as [Theme, Theme, Theme, ...Theme[]]
+
 function themeOf(pic: Picture): Theme {
-  if (/low-price|best-seller|brand-/.test(pic.key)) return THEMES[2] ?? THEMES[0]!
-  if (/equity|quanyi|gift/.test(pic.key)) return THEMES[1] ?? THEMES[0]!
-  return THEMES[pic.byte(3) % THEMES.length] ?? THEMES[0]!
+  if (/low-price|best-seller|brand-/.test(pic.key)) return SUNSET_THEME
+  if (/equity|quanyi|gift/.test(pic.key)) return INK_THEME
+  return THEMES[pic.byte(3) % THEMES.length] ?? LIME_THEME
+}
+
+/** The device a card shows: one its address names, a brand strip's category, or one picked by the address. */
+function cardKind(pic: Picture): DeviceKind {
+  const brandStrip = /^brand-(\d)\d\d/.exec(pic.name)
+  if (brandStrip) return KIND_BY_CATEGORY[Number(brandStrip[1])] ?? 'phone'
+  const named = kindInText(pic.key)
+  if (named) return named
+  // A card about the service itself shows the phone, the common case; other cards vary.
+  if (!/rent-anything/.test(pic.key) && COPY.some(([words]) => words.test(pic.key))) return 'phone'
+  return BANNER_KINDS[pic.byte(4) % BANNER_KINDS.length] ?? 'phone'
 }
 
 function actionPill(x: number, y: number, size: number, label: string, theme: Theme, anchor: 'start' | 'middle'): string {
@@ -444,7 +469,7 @@ function promoCard(pic: Picture): string {
   const { width: w, height: h } = pic.frame
   const theme = themeOf(pic)
   const copy = copyOf(pic)
-  const kind = kindInText(pic.key) ?? BANNER_KINDS[pic.byte(4) % BANNER_KINDS.length] ?? 'phone'
+  const kind = cardKind(pic)
   const look = { body: BODY_COLOURS[pic.byte(5) % BODY_COLOURS.length] ?? '#2c2c30', seed: pic.byte(6), id: 'd' }
   const back = `<rect width="${w}" height="${h}" fill="url(#bg)"/><circle cx="${round(w * 0.86)}" cy="${round(h * 0.12)}" r="${round(Math.min(w, h) * 0.55)}" fill="#ffffff" fill-opacity=".14"/><circle cx="${round(w * 0.62)}" cy="${round(h * 1.02)}" r="${round(Math.min(w, h) * 0.35)}" fill="#ffffff" fill-opacity=".1"/>`
   const defs = linear('bg', theme.from, theme.to)
@@ -495,10 +520,10 @@ function longPicture(pic: Picture): string {
   const subSize = fitFont(copy.sub, w - 2 * pad, Math.max(12, titleSize * 0.48))
   const head =
     `<rect width="${w}" height="${h}" fill="url(#bg)"/><circle cx="${round(w * 0.9)}" cy="${round(h * 0.04)}" r="${round(w * 0.28)}" fill="${accent}" fill-opacity=".18"/>` +
-    textAt(w / 2, h * 0.09 + titleSize / 2, titleSize, copy.title, { fill: INK, weight: 800, anchor: 'middle' }) +
-    textAt(w / 2, h * 0.09 + titleSize + subSize * 1.2, subSize, copy.sub, { fill: '#5b5e63', anchor: 'middle' })
-  const defs = linear('bg', lighter(accent, 0.78), '#ffffff', true)
-  const top = h * 0.09 + titleSize + subSize * 2.4
+    textAt(w / 2, h * 0.12 + titleSize / 2, titleSize, copy.title, { fill: INK, weight: 800, anchor: 'middle' }) +
+    textAt(w / 2, h * 0.12 + titleSize + subSize * 1.2, subSize, copy.sub, { fill: '#5b5e63', anchor: 'middle' })
+  const defs = linear('bg', lighter(accent, 0.74), lighter(accent, 0.9), true)
+  const top = h * 0.12 + titleSize + subSize * 2.4
   if (/overview/.test(pic.name)) {
     const art = device(kindInText(pic.key) ?? 'phone', { body: BODY_COLOURS[pic.byte(5) % BODY_COLOURS.length] ?? '#2c2c30', seed: pic.byte(6), id: 'd' }, { x: pad, y: top, w: w - 2 * pad, h: h - top - pad }, true)
     return svgDocument(w, h, head + art.body, defs + art.defs)
@@ -515,7 +540,7 @@ function longPicture(pic: Picture): string {
       const bar = (dy: number, part: number, tall: number, fill: string) =>
         `<rect x="${round(cx + r + w * 0.05)}" y="${round(y + cardH * dy)}" width="${round(lines * part)}" height="${round(tall)}" rx="${round(tall / 2)}" fill="${fill}"/>`
       return (
-        `<rect x="${round(pad)}" y="${round(y)}" width="${round(w - 2 * pad)}" height="${round(cardH)}" rx="${round(w * 0.035)}" fill="#ffffff"/>` +
+        `<rect x="${round(pad)}" y="${round(y)}" width="${round(w - 2 * pad)}" height="${round(cardH)}" rx="${round(w * 0.035)}" fill="#ffffff" stroke="${lighter(accent, 0.6)}" stroke-width="2"/>` +
         `<circle cx="${round(cx)}" cy="${round(y + cardH / 2)}" r="${round(r)}" fill="${lighter(accent, 0.55)}"/>` +
         glyph(shape, cx - r * 0.6, y + cardH / 2 - r * 0.6, r * 1.2, { stroke: INK, fill: '#ffffff' }) +
         bar(0.28, 0.62 + ((pic.byte(8 + i) % 30) / 100), cardH * 0.14, '#2b2c30') +
@@ -552,7 +577,7 @@ function loginPicture(pic: Picture): string {
     return svgDocument(
       w,
       h,
-      `<rect x="${round(w * 0.05 + big * 0.1)}" y="${round(y1 + big * 0.12)}" width="${round(big * 4 * 0.95)}" height="${round(big * 0.3)}" rx="${round(big * 0.15)}" fill="${BRAND}"/>` +
+      `<rect x="${round(w * 0.05 + big * 2)}" y="${round(y1 + big * 0.24)}" width="${round(big * 2)}" height="${round(big * 0.26)}" rx="${round(big * 0.13)}" fill="${BRAND}"/>` +
         textAt(w * 0.05, y1, big, first, { fill: INK, weight: 900 }) +
         textAt(w * 0.05, y2, small, second, { fill: '#3c3f44', weight: 700 }),
     )
@@ -578,7 +603,7 @@ function loginPicture(pic: Picture): string {
   if (n.startsWith('checked')) {
     return svgDocument(w, h, `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="${BRAND}"/><path d="M${w * 0.28} ${h * 0.52}l${w * 0.15} ${h * 0.15} ${w * 0.3}-${h * 0.32}" fill="none" stroke="${INK}" stroke-width="${w * 0.1}" stroke-linecap="round" stroke-linejoin="round"/>`)
   }
-  if (n.startsWith('back')) {
+  if (/^back(-|$)/.test(n)) {
     const colour = /white/.test(n) ? '#ffffff' : INK
     return svgDocument(w, h, `<path d="M${w * 0.6} ${h * 0.22}l-${w * 0.28} ${h * 0.28} ${w * 0.28} ${h * 0.28}" fill="none" stroke="${colour}" stroke-width="${w * 0.08}" stroke-linecap="round" stroke-linejoin="round"/>`)
   }
