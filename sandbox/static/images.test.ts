@@ -113,6 +113,9 @@ describe('generated pictures of the image host', () => {
     ['category/3.png'],
     ['login/background.png'],
     ['somewhere/picture-42.png'],
+    // Drawn behind the chooser's own delivery text.
+    ['goods/specs-delivery.png'],
+    ['goods/specs-delivery-upgrade.png'],
   ])('writes no text, and so none of the address, on %s', (path) => {
     expect(placeholderSvg(path)).not.toContain('<text')
   })

@@ -81,6 +81,8 @@ export function placeholderSvg(path: string): string {
 }
 
 function draw(pic: Picture): string {
+  // A strip the chooser writes its own delivery line on: colour only.
+  if (pic.name.startsWith('specs-delivery')) return softBackground(pic)
   switch (pic.folder) {
     case 'tabbar':
       return tabIcon(pic)
@@ -380,7 +382,6 @@ const COPY: ReadonlyArray<readonly [RegExp, string, string, string?]> = [
   [/calculator/, '租机更划算', '算一算 能省多少'],
   [/operate-cost/, '使用成本对比', '租机与买机 一目了然'],
   [/lease-plan|lease-scheme|scheme/, '租赁方案', '租满可归还 可买断'],
-  [/specs-delivery/, '顺丰包邮 极速发货', '签约后48小时内发货'],
   [/lease-rights/, '租机权益', '租期灵活 到期可还可买'],
   [/gift/, '租机大礼包', '下单即送 多重好礼', '立即领取'],
   [/deposit/, '免押租机', '信用良好 押金减免', '立即查看'],
