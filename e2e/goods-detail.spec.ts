@@ -169,6 +169,14 @@ test.describe('goods detail page', () => {
     const content = layer.locator('[data-test="detail-content"]')
     const scrollBy = (top: number) => layer.locator('.q-scroll').evaluate((el, t) => (el.scrollTop = t), top)
 
+    // Pictures that arrive late move everything below them; let every one load (lazy ones need a pass
+    // to the bottom) so the positions measured below hold still.
+    await scrollBy(100000)
+    await expect
+      .poll(() => layer.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete).length))
+      .toBe(0)
+    await scrollBy(0)
+
     // With the strip still lower on the screen a tab change does not scroll.
     const below = (await strip.evaluate((el) => (el as HTMLElement).offsetTop)) - 500
     await scrollBy(below)

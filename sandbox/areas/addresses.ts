@@ -6,20 +6,6 @@ import { op } from '../core/operations.ts'
 import { optOneOf, optText, readJson, text, type Source } from '../core/validate.ts'
 import { isRegion, regionTree } from './addressesRegions.ts'
 
-export interface AddressRow {
-  id: number
-  user_id: number
-  consignee: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  address: string
-  default_address: number
-  email: string
-  created_at: string
-}
-
 /** The address record as the app reads and sends it. */
 export interface AddressRecord {
   id: number
@@ -31,6 +17,11 @@ export interface AddressRecord {
   address: string
   default_address: number
   email: string
+}
+
+export interface AddressRow extends AddressRecord {
+  user_id: number
+  created_at: string
 }
 
 /** How many addresses one account may keep. */
@@ -56,17 +47,8 @@ CREATE INDEX addresses_user ON addresses(user_id);
 `
 
 export function addressRecord(row: AddressRow): AddressRecord {
-  return {
-    id: row.id,
-    consignee: row.consignee,
-    phone: row.phone,
-    province: row.province,
-    city: row.city,
-    district: row.district,
-    address: row.address,
-    default_address: row.default_address,
-    email: row.email,
-  }
+  const { user_id: _user, created_at: _created, ...record } = row
+  return record
 }
 
 export function listAddresses(db: Database, userId: number): AddressRow[] {
@@ -92,13 +74,8 @@ export function idParam(value: string | undefined, label: string): number {
   return Number(value)
 }
 
-interface AddressInput {
-  consignee: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  address: string
+/** A sent form; a missing default flag or e-mail keeps what an edited address had. */
+type AddressInput = Omit<AddressRecord, 'id' | 'default_address' | 'email'> & {
   default_address: 0 | 1 | undefined
   email: string | undefined
 }

@@ -1,4 +1,4 @@
-import { defineComponent, h, ref, type VNode } from 'vue'
+import { h, type VNode } from 'vue'
 import { Dialog } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -10,51 +10,29 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './dialogs.css'
 import type { ModalOptions, ModalResult } from '../types'
-import { mountInFrame } from './frame'
+import { askInFrame } from './askInFrame'
 import type { PermissionChoice } from './permissions'
 
-// One mounted dialog per call (not Vant's shared instance), so a dialog opened while another is up
-// does not leave the first caller's promise hanging.
+// One mounted dialog per call (not Vant's shared instance): see askInFrame.
 function openDialog<A extends string>(
   props: Record<string, unknown>,
   footer?: (choose: (action: A) => void) => VNode,
 ): Promise<A | 'confirm' | 'cancel'> {
-  return new Promise((resolve) => {
-    let remove: (() => void) | null = null
-    const unmount = () => {
-      remove?.()
-      remove = null
-    }
-    let chosen = false
-    const Host = defineComponent({
-      setup() {
-        const show = ref(true)
-        const choose = (action: A | 'confirm' | 'cancel') => {
-          if (chosen) return
-          chosen = true
-          show.value = false
-          resolve(action)
-          // Fallback for a closing transition that never reports its end.
-          setTimeout(() => unmount(), 500)
-        }
-        return () =>
-          h(
-            Dialog,
-            {
-              ...props,
-              show: show.value,
-              teleport: undefined,
-              closeOnPopstate: false,
-              onConfirm: () => choose('confirm'),
-              onCancel: () => choose('cancel'),
-              onClosed: () => unmount(),
-            },
-            footer ? { footer: () => footer(choose) } : undefined,
-          )
+  return askInFrame<A | 'confirm' | 'cancel'>((show, choose, closed) =>
+    h(
+      Dialog,
+      {
+        ...props,
+        show,
+        teleport: undefined,
+        closeOnPopstate: false,
+        onConfirm: () => choose('confirm'),
+        onCancel: () => choose('cancel'),
+        onClosed: closed,
       },
-    })
-    remove = mountInFrame(Host, {})
-  })
+      footer ? { footer: () => footer(choose) } : undefined,
+    ),
+  )
 }
 
 export async function showModal(o: ModalOptions): Promise<ModalResult> {

@@ -45,6 +45,13 @@ function isErrMsg(value: unknown): value is ErrMsg {
   return typeof value === 'object' && value !== null && 'errMsg' in value
 }
 
+/** The scripted answer of a fake: unset rejects with `unset`, an { errMsg } record rejects with itself. */
+function scripted<T>(result: T | ErrMsg | undefined, unset: string): T {
+  if (result === undefined) throw { errMsg: unset }
+  if (isErrMsg(result)) throw result
+  return result
+}
+
 export function fakeFile(name = 'photo.jpg', size = 1024, type = 'image/jpeg'): PickedFile {
   const blob = new Blob([new Uint8Array(size)], { type })
   return { path: `blob:fake/${name}`, name, size, blob }
@@ -59,10 +66,7 @@ export function createFakePosition(): FakePosition {
     },
     async getPosition() {
       calls++
-      const r = pos.result
-      if (r === undefined) throw { errMsg: 'getLocation:fail auth deny' }
-      if (isErrMsg(r)) throw r
-      return { ...r }
+      return { ...scripted(pos.result, 'getLocation:fail auth deny') }
     },
   }
   return pos
@@ -77,10 +81,7 @@ export function createFakeScanner(): FakeScanner {
     },
     async scan() {
       calls++
-      const r = scanner.result
-      if (r === undefined) throw { errMsg: 'scanCode:fail cancel' }
-      if (isErrMsg(r)) throw r
-      return r
+      return scripted(scanner.result, 'scanCode:fail cancel')
     },
   }
   return scanner

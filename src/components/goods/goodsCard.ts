@@ -1,0 +1,24 @@
+import { navigateTo } from '@/runtime'
+import { privacyGate } from '@/app/privacyGate'
+import type { ProductRecord } from '@/service/types/product'
+
+type Titled = Pick<ProductRecord, 'last_supply_chain_product_sku' | 'name' | 'name_long'>
+
+/** A goods card's title: the model name of the record's last supply-chain SKU, else its `fallback` name. */
+export function goodsTitle(record: Titled, fallback: 'name' | 'name_long' = 'name'): string {
+  return record.last_supply_chain_product_sku?.model_name || record[fallback]
+}
+
+/** What the card's price is per: the first month, or every month. */
+export function priceUnit(showPriceType: number): '首月' | '月' {
+  return showPriceType === 1 ? '首月' : '月'
+}
+
+export function openGoodsDetail(id: number): Promise<void> {
+  return navigateTo({ url: '/home/goods/detail/index', params: { id } })
+}
+
+/** The tap on a card of the home feed or a goods list: the detail page, once the privacy terms are agreed. */
+export function openGoodsDetailAgreed(id: number): void {
+  privacyGate(() => void openGoodsDetail(id))
+}

@@ -1,0 +1,35 @@
+import { navigateTo } from '@/runtime'
+import { services } from '@/runtime/services/registry'
+import { useHomeStore, type ListQuery } from '@/stores/useHomeStore'
+
+/** Page 1 of a category's goods: no sort, no grade and no business filter. */
+function firstPage(categoryIds: string | number): ListQuery {
+  return { page: 1, category_ids: categoryIds, sort_name: '', sort_order: '', product_quality_id: '', product_business_key: '' }
+}
+
+/**
+ * Loads a list's first page behind the loading indicator, then opens the page showing it. A failed
+ * request (the client has shown why) hides the indicator and opens nothing.
+ */
+async function loadThenOpen(load: () => Promise<void>, url: string): Promise<void> {
+  const ui = services().ui
+  ui.showLoading({ title: 'Loading...' })
+  try {
+    await load()
+  } catch {
+    return
+  } finally {
+    ui.hideLoading()
+  }
+  await navigateTo({ url })
+}
+
+/** A category's tap (home grid, category page): its general goods list. */
+export function openCategoryList(id: number): Promise<void> {
+  return loadThenOpen(() => useHomeStore().getGoodsList(firstPage(id)), `/pages/goodList/index?category_ids=${id}`)
+}
+
+/** A brand's tap: `categoryIds` is "category,brand", opened in the brand list. */
+export function openBrandList(categoryIds: string): Promise<void> {
+  return loadThenOpen(() => useHomeStore().getGoodsListByBrand(firstPage(categoryIds)), `/pages/goodList/goodList?category_ids=${categoryIds}`)
+}
