@@ -112,7 +112,7 @@ export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host'> = {}):
     if (isApiPath(path)) return c.json(envelope(SandboxCode.NotFound, NOT_FOUND_MESSAGE, null), 404)
     if (path.startsWith(CONTROL_PREFIX)) return c.json({ error: NOT_FOUND_MESSAGE }, 404)
     if (opts.appDir && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
-      const res = appResponse(opts.appDir, path)
+      const res = appResponse(opts.appDir, path, /\bgzip\b/.test(c.req.header('accept-encoding') ?? ''))
       if (res) return res
     }
     return c.text('Not Found', 404)

@@ -67,3 +67,14 @@ export function chromiumVersion(path: string): string {
     return 'unknown version'
   }
 }
+
+// `tsx scripts/chromium.ts`: make sure Chromium is there before any test that needs it runs.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  try {
+    const path = ensureChromium()
+    console.log(`[chromium] ${chromiumVersion(path)} at ${path}`)
+  } catch (e) {
+    console.error(`\n${(e as Error).message}\n`)
+    process.exit(1)
+  }
+}

@@ -112,6 +112,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-shots-'))
   const server = await startSandbox({ port: 0, dataDir, appDir: join(root, 'dist'), reset: true, quiet: true })
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() })
+  const failed: string[] = []
   try {
     for (const shot of shots) {
       // A fresh context each: no storage or history carried over from the shot before.
@@ -132,22 +133,32 @@ async function main(): Promise<void> {
       page.on('response', (r) => {
         if (r.status() >= 400) console.error(`[${shot.name}] ${r.status()} ${r.url()}`)
       })
-      await page.goto(`${server.url}/#${shot.url}`)
-      await settle(page)
-      if (shot.scroll !== null) {
-        await scrollTop(page, shot.scroll)
-        await page.waitForTimeout(800)
+      // One shot that fails (a crashed tab, a missing element) is reported; the others still run.
+      try {
+        await page.goto(`${server.url}/#${shot.url}`)
+        await settle(page)
+        if (shot.scroll !== null) {
+          await scrollTop(page, shot.scroll)
+          await page.waitForTimeout(800)
+        }
+        if (shot.steps.length > 0) await runSteps(page, shot.steps, server.url, shot.url)
+        const file = join(outDir, `${shot.name}.png`)
+        await page.screenshot({ path: file })
+        console.log(`${shot.url}${shot.scroll === null ? '' : ` @${shot.scroll}`} -> ${file}`)
+      } catch (e) {
+        failed.push(shot.name)
+        console.error(`[${shot.name}] failed: ${(e as Error).message.split('\n')[0]}`)
       }
-      if (shot.steps.length > 0) await runSteps(page, shot.steps, server.url, shot.url)
-      const file = join(outDir, `${shot.name}.png`)
-      await page.screenshot({ path: file })
-      console.log(`${shot.url}${shot.scroll === null ? '' : ` @${shot.scroll}`} -> ${file}`)
-      await context.close()
+      await context.close().catch(() => undefined)
     }
   } finally {
     await browser.close()
     await server.close()
     rmSync(dataDir, { recursive: true, force: true })
+    if (failed.length > 0) {
+      console.error(`${failed.length} shot(s) failed: ${failed.join(', ')}`)
+      process.exitCode = 1
+    }
   }
 }
 

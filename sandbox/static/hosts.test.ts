@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { gunzipSync } from 'node:zlib'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -59,6 +60,16 @@ describe('the built app', () => {
     const body = await res.text()
     expect(body).toContain(text)
     expect(body).not.toContain('secret')
+  })
+
+  it('sends built files gzip-compressed to a client that accepts it, and plain to one that does not', async () => {
+    const app = testSandbox(undefined, appDir).app
+    const zipped = await app.request('/assets/main-abc.js', { headers: { 'Accept-Encoding': 'gzip, br' } })
+    expect(zipped.headers.get('Content-Encoding')).toBe('gzip')
+    expect(gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString()).toBe('console.log(1)')
+    const plain = await app.request('/assets/main-abc.js')
+    expect(plain.headers.get('Content-Encoding')).toBeNull()
+    expect(await plain.text()).toBe('console.log(1)')
   })
 })
 

@@ -1,0 +1,58 @@
+// What the bench measures on, and the figures it holds the app to.
+
+/** A mid-range Android phone. */
+export const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+} as const
+
+export const CPU_SLOWDOWN = 4
+
+/** Lighthouse's mobile network: 150 ms round trip, 1.6 Mbps down, 750 Kbps up (its Kbps are 1024 bit/s). */
+export const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+} as const
+
+export const DEFAULT_ROUNDS = 7
+export const STACK_DEPTH = 20
+/** Longest wait for one thing to happen in a throttled page. */
+export const WAIT_MS = 45_000
+/** The whole run stops taking samples after this long. */
+export const RUN_BUDGET_MS = 20 * 60_000
+/** Quiet time after a page change, so timers and replies it started do not land in the next sample. */
+export const SETTLE_MS = 1500
+
+export const TARGETS = {
+  jsBytes: 90 * 1024,
+  cssBytes: 15 * 1024,
+  homeReadyRatio: 1.5,
+  pushRatio: 1.5,
+  pushMs: 80,
+  heapPerPage: 80 * 1024,
+  nodesPerPage: 120,
+  backAtHomeRatio: 1.1,
+} as const
+
+export interface Heading {
+  /** Route of the page layer it sits in. */
+  route: string
+  /** Its visible text, used when the element carries no elementtiming attribute of its own. */
+  text: string
+  /** The elementtiming identifier the bench waits for. */
+  id: string
+}
+
+export const HOME_HEADING: Heading = { route: 'pages/home/index', text: '热销精选', id: 'home-heading' }
+export const DETAIL_HEADING: Heading = { route: 'home/goods/detail/index', text: '商品详情', id: 'detail-heading' }
+
+/** A goods card in the home feed; the bench taps the first one it can hit. */
+export const GOODS_ITEM = '[data-test="good-item"]'

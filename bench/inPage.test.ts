@@ -1,0 +1,98 @@
+// @vitest-environment node
+// The in-page functions need real layout, so they run in Chromium.
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chromiumArgs, findChromium } from '../scripts/chromium.ts'
+import { captureFirstScreen, installProbe, NAME_SHIM, SLOT_MARK, tapPoint, type BenchWindow } from './inPage.ts'
+
+const executablePath = findChromium()
+let browser: Browser
+let page: Page
+
+const SCREEN = `
+<style>
+  body { margin: 0; }
+  .card { height: 300px; }
+  .card:hover { outline: 1px solid red; }
+  .card::before { content: ""; }
+  .below { color: blue; }
+  .never-used { color: green; }
+  .hidden { display: none; }
+  @media (min-width: 1px) { .card { padding: 1px; } .below { padding: 2px; } }
+  @keyframes spin { to { transform: rotate(1turn); } }
+</style>
+<div id="app">
+  <div class="layer">
+    <div class="card" data-test="card"><img src="pic.png" alt=""></div>
+    <svg class="icon" width="10" height="10"><defs><linearGradient id="g"><stop offset="0"/></linearGradient></defs><rect width="10" height="10" fill="url(#g)"/></svg>
+    <div class="hidden">sheet</div>
+    <div class="card" style="height: 2000px">tall</div>
+    <div class="below">far down</div>
+  </div>
+</div>`
+
+describe.skipIf(!executablePath)('in the page', () => {
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: executablePath ?? undefined, args: chromiumArgs() })
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } })
+    await context.addInitScript({ content: NAME_SHIM })
+    page = await context.newPage()
+    await page.route('http://bench.test/**', (route) => route.fulfill({ contentType: 'text/html', body: SCREEN }))
+    await page.goto('http://bench.test/home')
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  it('copies what the first screen shows and drops what is hidden or starts below it', async () => {
+    const copy = await page.evaluate(captureFirstScreen, { root: 'body', tap: '[data-test="card"]', slotAfter: '.layer' })
+    expect(copy).not.toBeNull()
+    const html = copy?.html ?? ''
+    expect(html).toContain('tall')
+    expect(html).not.toContain('far down')
+    expect(html).not.toContain('sheet')
+    // Gradients draw nothing themselves but the shape filled with them needs them.
+    expect(html).toContain('<stop offset="0"')
+    expect(html).toContain('src="http://bench.test/pic.png"')
+    expect(html).toContain(`</div>${SLOT_MARK}`)
+    expect(html).toMatch(/<div class="card" data-test="card" style="position: relative;">.*<a href="#detail" class="bench-tap"/)
+    expect(html).not.toContain('<style')
+  })
+
+  it('keeps the style rules that match the copy, states and pseudo-elements included, and drops the rest', async () => {
+    const copy = await page.evaluate(captureFirstScreen, { root: 'body' })
+    const css = (copy?.rules ?? []).map((r) => r.text).join('\n')
+    expect(css).toContain('.card:hover')
+    expect(css).toContain('.card::before')
+    expect(css).toContain('@keyframes spin')
+    expect(css).toMatch(/@media \(min-width: 1px\) \{\n\.card \{ padding: 1px; \}\n\}/)
+    expect(css).not.toContain('.below')
+    expect(css).not.toContain('.never-used')
+  })
+
+  it('finds a tappable point on an element and none on a hidden one', async () => {
+    const point = await page.evaluate(tapPoint, '[data-test="card"]')
+    expect(point?.y).toBeGreaterThan(0)
+    expect(await page.evaluate(tapPoint, '.hidden')).toBeNull()
+  })
+
+  it('gives a heading without its own attribute the bench one before it paints, and records the paint', async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } })
+    try {
+      await context.addInitScript({ content: NAME_SHIM })
+      await context.addInitScript(installProbe, [{ route: 'pages/home/index', text: '热销精选', id: 'home-heading' }])
+      const probed = await context.newPage()
+      await probed.route('http://bench.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<div id="app"></div>' }))
+      await probed.goto('http://bench.test/home')
+      await probed.evaluate(() => {
+        document.querySelector('#app')!.innerHTML = '<div data-route="pages/home/index"><h2>热销精选</h2></div>'
+      })
+      const paint = await probed.waitForFunction(() => (window as BenchWindow).__bench?.paints.find((p) => p.id === 'home-heading')?.at ?? false)
+      expect(await paint.jsonValue()).toBeGreaterThan(0)
+      expect(await probed.evaluate(() => (window as BenchWindow).__bench?.tagged)).toEqual(['home-heading'])
+    } finally {
+      await context.close()
+    }
+  })
+})
