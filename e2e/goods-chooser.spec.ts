@@ -32,7 +32,7 @@ async function openChooser(page: Page, sandbox: SandboxControl): Promise<Locator
   return sheet
 }
 
-test.describe('specification chooser', () => {
+test.describe('options chooser', () => {
   test('the plan box follows the plan, and the close icon keeps the choice', async ({ page, sandbox }) => {
     const sheet = await openChooser(page, sandbox)
     const box = sheet.locator('[data-test="scheme-content"]')

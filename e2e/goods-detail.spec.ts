@@ -34,7 +34,7 @@ function skuFor(skus: Sku[], choice: string[]): Sku {
   return sku
 }
 
-/** The specification chooser as the user sees it. */
+/** The options chooser as the user sees it. */
 class Chooser {
   constructor(private readonly page: Page) {}
 

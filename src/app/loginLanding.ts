@@ -43,7 +43,7 @@ export function routeBelowTop(): string {
 
 /**
  * Set by the goods detail page while it is open: a one-tap login that lands on it stops its video
- * before the specification chooser opens.
+ * before the options chooser opens.
  */
 export const goodsDetailLoginHooks: { stopVideo: (() => void) | null } = { stopVideo: null }
 

@@ -405,7 +405,7 @@ describe('one-tap login', () => {
     expect(t.store.isLogin).toBe(true)
   })
 
-  it('stays on the goods detail page and opens the specification chooser', async () => {
+  it('stays on the goods detail page and opens the options chooser', async () => {
     await started('android', '/pages/home/index', '/home/goods/detail/index?id=3')
     const chooser = registerPopup('ChoiceSpecsRef')
     t.fake.http.route('/api/users/login-jy', ok(loginUserData()))

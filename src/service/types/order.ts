@@ -31,7 +31,7 @@ export interface BillRecord {
 
 export interface BasicSnapshot {
   product_name: string
-  /** Specification values joined by "/". */
+  /** Option values joined by "/". */
   product_sku_group_value: string
   lease_time_text: string
   schemes_text: string

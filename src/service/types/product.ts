@@ -93,7 +93,7 @@ export interface SpecTag {
   lease_scheme_content: string
 }
 
-/** A specification group as the backend sends it; `detail` runs parallel to `value`. */
+/** An option group as the backend sends it; `detail` runs parallel to `value`. */
 export interface RawSpecGroup {
   attr_key: string
   attr_name: string

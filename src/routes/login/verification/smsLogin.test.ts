@@ -58,8 +58,8 @@ describe('submitSmsLogin', () => {
   })
 
   it.each([
-    ['a verified user: the specification chooser', { is_real_name: 1 }, 'ChoiceSpecsRef'],
-    ['a store user: the specification chooser', { store_agent_id: 4 }, 'ChoiceSpecsRef'],
+    ['a verified user: the options chooser', { is_real_name: 1 }, 'ChoiceSpecsRef'],
+    ['a store user: the options chooser', { store_agent_id: 4 }, 'ChoiceSpecsRef'],
     ['anyone else: the real-name popup', {}, 'RealNamePopupRef'],
   ])('returns to the goods page and 1000 ms later opens, for %s', async (_name, reply, popup) => {
     await reLaunch({ url: '/pages/home/index' })
