@@ -167,7 +167,13 @@ test.describe('goods detail page', () => {
     await expect(layer.getByText('大家都在问(120+)')).toBeVisible()
     const strip = layer.locator('[data-test="detail-tabs"]')
     const content = layer.locator('[data-test="detail-content"]')
-    const scrollBy = (top: number) => layer.locator('.q-scroll').evaluate((el, t) => (el.scrollTop = t), top)
+    // The page reads the position from its scroll events, which arrive with the next frame: wait for
+    // them, as a finger's scroll would have been seen before the tap.
+    const scrollBy = (top: number) =>
+      layer.locator('.q-scroll').evaluate(async (el, t) => {
+        el.scrollTop = t
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      }, top)
 
     // Pictures that arrive late move everything below them; let every one load (lazy ones need a pass
     // to the bottom) so the positions measured below hold still.
