@@ -5,6 +5,7 @@ import { orderApi } from '@/service/api'
 import { sayFailure } from '@/service/failure'
 import type { AddressInput } from '@/service/types/address'
 import { useClickState } from '@/hooks/useClickState'
+import { singleFlight } from '@/hooks/useAction'
 import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
 import { addressFormProblem, emptyAddressForm } from '@/components/address/addressRules'
 import { regionOptions, type RegionNames, type RegionOption } from '@/components/address/regionColumns'
@@ -26,7 +27,7 @@ export function useAddressEditor() {
   let alive = true
   let treeLoad: Promise<void> | null = null
 
-  async function loadDetail(): Promise<void> {
+  const loadDetail = singleFlight(async (): Promise<void> => {
     if (!ADDRESS_ID.test(addressId.value)) {
       detail.value = 'failed'
       return
@@ -53,7 +54,7 @@ export function useAddressEditor() {
     } catch {
       if (alive) detail.value = 'failed'
     }
-  }
+  })
 
   /** Fetches the region tree once at a time; a failed or empty tree is fetched again on the next ask. */
   function loadRegions(byUser = false): Promise<void> {

@@ -5,6 +5,7 @@ import { orderApi } from '@/service/api'
 import { sayFailure } from '@/service/failure'
 import type { AddressRecord } from '@/service/types/address'
 import { useClickState } from '@/hooks/useClickState'
+import { singleFlight } from '@/hooks/useAction'
 import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
 
 export type EditorEntry = 'insert' | 'modify'
@@ -70,6 +71,9 @@ export function useAddressBook() {
     }
   }
 
+  /** The retry of a failed list: one fetch however many taps. */
+  const retry = singleFlight(() => fetch(true))
+
   async function guarded(action: () => Promise<void>): Promise<void> {
     if (guard.disable()) return
     try {
@@ -98,5 +102,5 @@ export function useAddressBook() {
     if (pending > 0) services().ui.hideLoading()
   }
 
-  return { records, loading, loaded, failed, curAddressId: () => store.curAddressId, fetch, choose, openEditor, dispose }
+  return { records, loading, loaded, failed, curAddressId: () => store.curAddressId, fetch, retry, choose, openEditor, dispose }
 }

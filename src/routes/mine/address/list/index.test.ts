@@ -120,11 +120,12 @@ describe('the address list', () => {
     expect(page().find('[data-test="loading-view"]').exists()).toBe(false)
   })
 
-  it('offers a retry after a failed first fetch, says a failed retry once, and recovers', async () => {
+  it('offers a retry after a failed first fetch, sends one fetch for a burst of retry taps, says its failure once, and recovers', async () => {
     const { fake } = await openList(transportFailure('network'), transportFailure('timeout'), ok({ data: [address(1)] }))
     expect(page().text()).toContain('加载失败')
     expect(fake.ui.toastTitles()).toEqual([])
-    await tapText('重新加载')
+    await tapText('重新加载', 3)
+    expect(fake.http.requestsTo(ADDRESSES)).toHaveLength(2)
     expect(fake.ui.toastTitles()).toEqual(['网络异常，请稍后重试'])
     await tapText('重新加载')
     expect(rows()).toHaveLength(1)
