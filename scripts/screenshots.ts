@@ -20,6 +20,10 @@ import { runSteps, splitSteps } from './screenshotSteps.ts'
 const GOODS_CHOOSER = '>login>立即租赁>fill:填写租赁人姓名=张三>fill:填写租赁人身份证号=11010519491231002X>提交'
 // The calculator, opened from its banner on the goods detail page.
 const CALCULATOR = '>css:[data-test="calculator-banner"]'
+// A fresh user's address list, opened over home after the login (the list itself needs one).
+const ADDRESS_LIST = '/pages/home/index>login>goto:/mine/address/list/index'
+// The address editor's fields, typed by a user.
+const ADDRESS_FORM = '>fill:请输入收货人姓名=张三>fill:请输入联系人电话=13912345678>fill:请输入收货详细地址及门牌号=科技园科兴科学园A栋1201'
 
 const DEFAULT_SHOTS = [
   'home-top=/pages/home/index',
@@ -63,6 +67,11 @@ const DEFAULT_SHOTS = [
   'low-price-brands=/home/goods/lowPrice/index@1000',
   'equity-intro=/home/goods/equity/index',
   'equity-intro-scrolled=/home/goods/equity/index@120',
+  // The address pages: a fresh user's empty list, the editor with the region picker, the list with one address.
+  `address-list-empty=${ADDRESS_LIST}`,
+  `address-editor-region=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]`,
+  `address-list=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]>确认>保存`,
+  `address-editor-modify=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]>确认>保存>label:编辑地址`,
 ]
 
 interface Shot {

@@ -18,7 +18,7 @@ const P = {
   return_express_order_no: 'RE3',
 }
 
-type Row = [OperationName, 'GET' | 'POST' | 'PUT', string, 'yes' | 'no', 'orderApi' | 'free']
+type Row = [OperationName, 'GET' | 'POST' | 'PUT' | 'DELETE', string, 'yes' | 'no', 'orderApi' | 'free']
 
 // Written from the operation tables: name, method, full address for the sample identifiers, prefix, group.
 const EXPECTED: Row[] = [
@@ -78,6 +78,7 @@ const EXPECTED: Row[] = [
   ['insertAddress', 'POST', '/douyin/address', 'yes', 'orderApi'],
   ['addressPut', 'PUT', '/douyin/address/12', 'yes', 'orderApi'],
   ['modifyAddress', 'PUT', '/douyin/address/12', 'yes', 'orderApi'],
+  ['deleteAddress', 'DELETE', '/douyin/address/12', 'yes', 'orderApi'],
   ['chinaAreaData', 'GET', '/douyin/china-area-data', 'yes', 'orderApi'],
   ['updateAddress', 'POST', '/douyin/orders/SO20240101/update-address', 'yes', 'orderApi'],
   ['updateEmergencyInfo', 'POST', '/douyin/identity/contacts-info', 'yes', 'orderApi'],
