@@ -42,7 +42,6 @@ function countRequests(page: Page, method: string, path: RegExp): () => number {
 }
 
 const LIST_PATH = /\/douyin\/address$/
-const DETAIL_PATH = /\/douyin\/address\/\d+$/
 
 test.describe('address list faults', () => {
   for (const [label, fault] of FAILURES) {
@@ -178,7 +177,7 @@ test.describe('address editor faults', () => {
     await expect(editor.getByPlaceholder('请选择地区')).toHaveValue('北京市 北京市 东城区')
   })
 
-  test('an edited address that fails to load offers a retry, and delete asks once for a burst of taps', async ({ page, sandbox, request }) => {
+  test('an edited address that fails to load offers a retry', async ({ page, sandbox, request }) => {
     const token = await logIn(page, sandbox)
     await addAddress(request, sandbox.url, token, sample(1))
     await openOver(page, LIST)
@@ -191,12 +190,5 @@ test.describe('address editor faults', () => {
     await editor.getByRole('button', { name: '重新加载' }).click()
     await expect(editor.getByPlaceholder('请输入收货人姓名')).toHaveValue(sample(1).consignee)
 
-    const deletes = countRequests(page, 'DELETE', DETAIL_PATH)
-    await burst(page, `.q-layer[data-route="${EDITOR}"] .address-editor__delete`)
-    await expect(page.getByText('确定删除该收货地址吗？')).toHaveCount(1)
-    await page.getByRole('button', { name: '删除', exact: true }).click()
-    await expect(page).toHaveURL(/#\/mine\/address\/list\/index$/)
-    await expect(layer(page, LIST).getByText('暂无收货地址...')).toBeVisible()
-    expect(deletes()).toBe(1)
   })
 })

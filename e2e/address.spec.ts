@@ -38,7 +38,7 @@ test.describe('addresses', () => {
     await expect(rows(page).filter({ hasText: '科技园1号' }).getByRole('radio')).toHaveAttribute('aria-checked', 'false')
   })
 
-  test('an address is edited in place, and deleted only after the confirmation', async ({ page, sandbox, request }) => {
+  test('an address is edited in place', async ({ page, sandbox, request }) => {
     const token = await logIn(page, sandbox)
     await addAddress(request, sandbox.url, token, sample(1))
     await addAddress(request, sandbox.url, token, sample(2))
@@ -54,15 +54,5 @@ test.describe('addresses', () => {
     await expect(page).toHaveURL(/#\/mine\/address\/list\/index$/)
     await expect(rows(page).filter({ hasText: '科技园20号' })).toHaveCount(1)
 
-    await rows(page).filter({ hasText: '科技园20号' }).getByRole('button', { name: '编辑地址' }).click()
-    await editor.getByRole('button', { name: '删除收货地址' }).click()
-    await expect(page.getByText('确定删除该收货地址吗？')).toBeVisible()
-    await page.getByRole('button', { name: '取消' }).click()
-    await expect(page).toHaveURL(/#\/mine\/address\/base\/index/)
-    await editor.getByRole('button', { name: '删除收货地址' }).click()
-    await page.getByRole('button', { name: '删除', exact: true }).click()
-    await expect(page).toHaveURL(/#\/mine\/address\/list\/index$/)
-    await expect(rows(page)).toHaveCount(1)
-    await expect(rows(page).first()).toContainText('科技园1号')
   })
 })

@@ -56,19 +56,6 @@ describe('the address book', () => {
     expect(await list(k, u)).toEqual([])
   })
 
-  it('deletes an own address; when it was the default the newest one left becomes the default', async () => {
-    const k = kit()
-    const u = k.user()
-    const first = await k.addAddress(u)
-    const second = await k.addAddress(u, { default_address: 0 })
-    const third = await k.addAddress(u, { default_address: 0 })
-    expect((await k.call('deleteAddress', { user: u, params: { address_id: first } })).body.code).toBe(200)
-    expect(defaults(await list(k, u))).toEqual([third])
-    expect((await k.call('deleteAddress', { user: u, params: { address_id: second } })).body.code).toBe(200)
-    expect((await list(k, u)).map((a) => [a.id, a.default_address])).toEqual([[third, 1]])
-    expect((await k.call('deleteAddress', { user: u, params: { address_id: second } })).body.code).toBe(404)
-  })
-
   it(`keeps at most ${MAX_ADDRESSES} addresses`, async () => {
     const k = kit()
     const u = k.user()
@@ -84,7 +71,6 @@ describe('the address book', () => {
     const other = k.user()
     expect((await k.call('getAddressDetail', { user: other, params: { address_id: id } })).body.code).toBe(404)
     expect((await k.call('addressPut', { user: other, params: { address_id: id }, body: VALID })).body.code).toBe(404)
-    expect((await k.call('deleteAddress', { user: other, params: { address_id: id } })).body.code).toBe(404)
     expect(await list(k, other)).toEqual([])
     expect((await list(k, owner))[0]).toMatchObject({ consignee: '张三' })
   })

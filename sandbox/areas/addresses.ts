@@ -126,16 +126,6 @@ function updateAddress(ctx: SandboxContext, row: AddressRow, input: AddressInput
   })()
 }
 
-/** Removes an address; when it was the default, the newest one left takes the mark. */
-function removeAddress(db: Database, row: AddressRow): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(row.id, row.user_id)
-    if (row.default_address !== 1) return
-    const next = preferredAddress(db, row.user_id)
-    if (next) db.prepare('UPDATE addresses SET default_address = 1 WHERE id = ?').run(next.id)
-  })()
-}
-
 export const addressesArea: SandboxArea = {
   name: 'addresses',
   schema,
@@ -167,15 +157,6 @@ export const addressesArea: SandboxArea = {
       if (!row) throw notFound('收货地址不存在')
       updateAddress(ctx, row, readAddress(await readJson(c)))
       return ok(c, { id: row.id })
-    })
-
-    op(app, 'deleteAddress', (c) => {
-      const user = requireUser(c)
-      const ctx = c.get('ctx')
-      const row = findAddress(ctx.db, user.id, idParam(c.req.param('address_id'), '收货地址'))
-      if (!row) throw notFound('收货地址不存在')
-      removeAddress(ctx.db, row)
-      return ok(c, null)
     })
 
     op(app, 'chinaAreaData', (c) => ok(c, regionTree()))

@@ -132,10 +132,6 @@ const STEPS: Case[] = [
     const addressId = await k.addAddress(fresh)
     return { user: fresh, body: { mark: 'QVF02', process: 1, sku_id: '1001', payment_mode: 3, deposit_discount_type: 0, address_id: addressId, gps_longitude: 113.9, gps_latitude: 22.5, is_store_sku: 0 } }
   }],
-  ['', 'deleteAddress', async () => {
-    const fresh = k.user()
-    return { user: fresh, params: { address_id: await k.addAddress(fresh) } }
-  }],
   ['', 'cancelOrder', byOrder('unpaid', { body: {} })],
   ['', 'cancelTradeIn', byOrder('valuation')],
   ['', 'uploadIdentityInfo', async () => {

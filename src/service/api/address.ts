@@ -11,7 +11,6 @@ export const addressReplies = {
   insertAddress: createdAddress,
   addressPut: unread,
   modifyAddress: unread,
-  deleteAddress: unread,
   chinaAreaData: regionTree,
   updateAddress: unread,
   updateEmergencyInfo: unread,
@@ -34,7 +33,6 @@ export const addressOperations = {
   addressPut: (address_id: Id, body: AddressInput) => send('addressPut', { path: { address_id }, data: { ...body } }),
   modifyAddress: (address_id: Id, body: AddressInput) => send('modifyAddress', { path: { address_id }, data: { ...body } }),
   /** Removes one of the user's own addresses. */
-  deleteAddress: (address_id: Id) => send('deleteAddress', { path: { address_id } }),
   chinaAreaData: () => send('chinaAreaData'),
   updateAddress: (order_no: Id, body: { address_id: string }) => send('updateAddress', { path: { order_no }, data: { ...body } }),
   updateEmergencyInfo: (body: {

@@ -78,7 +78,6 @@ const EXPECTED: Row[] = [
   ['insertAddress', 'POST', '/douyin/address', 'yes', 'orderApi'],
   ['addressPut', 'PUT', '/douyin/address/12', 'yes', 'orderApi'],
   ['modifyAddress', 'PUT', '/douyin/address/12', 'yes', 'orderApi'],
-  ['deleteAddress', 'DELETE', '/douyin/address/12', 'yes', 'orderApi'],
   ['chinaAreaData', 'GET', '/douyin/china-area-data', 'yes', 'orderApi'],
   ['updateAddress', 'POST', '/douyin/orders/SO20240101/update-address', 'yes', 'orderApi'],
   ['updateEmergencyInfo', 'POST', '/douyin/identity/contacts-info', 'yes', 'orderApi'],

@@ -112,7 +112,6 @@ export const OPERATIONS = [
   op('insertAddress', 'POST', '/address', Y, ORDER),
   op('addressPut', 'PUT', '/address/{address_id}', Y, ORDER),
   op('modifyAddress', 'PUT', '/address/{address_id}', Y, ORDER),
-  op('deleteAddress', 'DELETE', '/address/{address_id}', Y, ORDER),
   op('chinaAreaData', 'GET', '/china-area-data', Y, ORDER),
   op('updateAddress', 'POST', '/orders/{order_no}/update-address', Y, ORDER),
   op('updateEmergencyInfo', 'POST', '/identity/contacts-info', Y, ORDER),

@@ -103,7 +103,6 @@ const CALLS: Array<[OperationName, () => Promise<unknown>, Record<string, string
   ['insertAddress', () => orderApi.insertAddress(addr)],
   ['addressPut', () => orderApi.addressPut(12, addr), { address_id: 12 }],
   ['modifyAddress', () => orderApi.modifyAddress(12, addr), { address_id: 12 }],
-  ['deleteAddress', () => orderApi.deleteAddress(12), { address_id: 12 }],
   ['chinaAreaData', () => orderApi.chinaAreaData()],
   ['updateAddress', () => orderApi.updateAddress('SO1', { address_id: '12' }), { order_no: 'SO1' }],
   ['updateEmergencyInfo', () => orderApi.updateEmergencyInfo({ emergency_contacts_name: 'a', emergency_contacts_phone: 'b', emergency_contacts_relationship: 'c' })],

@@ -6,7 +6,6 @@ import { sayFailure } from '@/service/failure'
 import type { AddressInput } from '@/service/types/address'
 import { useClickState } from '@/hooks/useClickState'
 import { singleFlight } from '@/hooks/useAction'
-import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
 import { addressFormProblem, emptyAddressForm } from '@/components/address/addressRules'
 import { regionOptions, type RegionNames, type RegionOption } from '@/components/address/regionColumns'
 
@@ -120,32 +119,9 @@ export function useAddressEditor() {
     }
   }
 
-  async function remove(): Promise<void> {
-    if (guard.disable()) return
-    try {
-      const { confirm } = await ui().modal({ title: '提示', content: '确定删除该收货地址吗？', showCancel: true, confirmText: '删除', cancelText: '取消' })
-      if (!confirm || !alive) return
-      ui().showLoading({ title: '删除中', mask: true })
-      await orderApi.deleteAddress(addressId.value)
-      ui().hideLoading()
-      // A deleted address can no longer be the one an order ships to.
-      const store = useCreateOrderStore()
-      if (String(store.address.id ?? '') === addressId.value) {
-        store.address = {}
-        store.curAddressId = null
-      }
-      if (alive) await navigateBack()
-    } catch (error) {
-      ui().hideLoading()
-      sayFailure(error)
-    } finally {
-      guard.enable()
-    }
-  }
-
   function dispose(): void {
     alive = false
   }
 
-  return { form, isInsert, detail, regions, load, loadDetail, regionsReady, setRegion, save, remove, dispose }
+  return { form, isInsert, detail, regions, load, loadDetail, regionsReady, setRegion, save, dispose }
 }

@@ -3,7 +3,6 @@ import { fail, ok } from '@/app/testing/harness'
 import { transportFailure, type FakeReply } from '@/runtime/services/fake'
 import { StorageKey } from '@/config/constants'
 import { appStorage } from '@/utils/storage'
-import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
 import { mountGoodsPages, type GoodsPages } from '@/routes/home/goods/goodsPageHarness'
 import EditorPage from './index.vue'
 
@@ -32,7 +31,6 @@ interface Script {
   areas?: FakeReply[]
   detail?: FakeReply
   save?: FakeReply
-  remove?: FakeReply
 }
 
 async function openEditor(query: string, s: Script = {}): Promise<GoodsPages> {
@@ -44,7 +42,6 @@ async function openEditor(query: string, s: Script = {}): Promise<GoodsPages> {
     fake.http.route('/douyin/address', s.save ?? ok({ id: 30 }), 'POST')
     fake.http.route('/douyin/address/12', s.detail ?? ok(SAVED), 'GET')
     fake.http.route('/douyin/address/12', s.save ?? ok({ id: 12 }), 'PUT')
-    fake.http.route('/douyin/address/12', s.remove ?? ok(null), 'DELETE')
   })
   await pages.rt.navigateTo({ url: `/${LIST}` })
   await pages.rt.navigateTo({ url: `/${EDITOR}?${query}` })
@@ -187,21 +184,5 @@ describe('editing an address', () => {
     expect(page().find('[placeholder="请输入收货人姓名"]').exists()).toBe(false)
     expect(saves('PUT')).toHaveLength(0)
     expect(fake.http.requests.filter((r) => r.url.includes('%2F'))).toHaveLength(0)
-  })
-
-  it('deletes only after the confirmation, and the deleted address is no longer the one in use', async () => {
-    const { fake, routes } = await openEditor('entryType=modify&address_id=12')
-    const store = useCreateOrderStore()
-    store.address = { ...SAVED }
-    store.curAddressId = 12
-    fake.ui.answerModals(false)
-    await tap('删除收货地址')
-    expect(fake.http.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0)
-    fake.ui.answerModals(true)
-    await tap('删除收货地址', 3)
-    expect(fake.http.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1)
-    expect(fake.ui.modals.at(-1)?.options.content).toBe('确定删除该收货地址吗？')
-    expect([store.address, store.curAddressId]).toEqual([{}, null])
-    expect(routes().at(-1)).toBe(LIST)
   })
 })
