@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { reLaunch, navigateTo } from '@/runtime'
-import { ok, settle, setupAppTest, type AppTest } from '@/app/testing/harness'
+import { loginUserData, ok, settle, setupAppTest, type AppTest } from '@/app/testing/harness'
 import { resetCountdowns } from './keyedCountdown'
 import LoginPage from './index.vue'
 
@@ -20,6 +20,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   t = setupAppTest()
   t.fake.http.respond(() => ok(null))
+  t.fake.http.route('/api/users/login-verification-code', ok(loginUserData()))
   await reLaunch({ url: '/pages/mine/index' })
   await navigateTo({ url: '/login/verification/index' })
   page = mount(LoginPage)
