@@ -139,7 +139,7 @@ type Reply = ReturnType<typeof page>
 describe('latest reply wins', () => {
   const lists = [
     ['hot', (s: ReturnType<typeof useHomeStore>, q: ProductListParams) => s.getHotList(q), (s: ReturnType<typeof useHomeStore>) => s.goodsByHot],
-    ['general', (s: ReturnType<typeof useHomeStore>, q: ProductListParams) => s.getGoodsList(q), (s: ReturnType<typeof useHomeStore>) => ({ list: s.goodsList, searchParams: s.searchParams })],
+    ['general', (s: ReturnType<typeof useHomeStore>, q: ProductListParams) => s.getGoodsList(q), (s: ReturnType<typeof useHomeStore>) => ({ list: s.goodsList, searchParams: s.searchParams, failure: s.goodsFailure })],
     ['brand', (s: ReturnType<typeof useHomeStore>, q: ProductListParams) => s.getGoodsListByBrand(q), (s: ReturnType<typeof useHomeStore>) => s.goodsByBrand],
   ] as const
 
@@ -178,9 +178,13 @@ describe('latest reply wins', () => {
     await expect(load(store, { page: 1, keywords: 'new' })).rejects.toMatchObject({ kind: 'network' })
     expect(view(store).list).toEqual([])
     expect(view(store).searchParams).toMatchObject({ keywords: 'new', page: 1 })
+    expect(view(store).failure).toEqual({ error: { errMsg: 'request:fail', kind: 'network' } })
     stale.reject({ code: 500, message: 'x', data: null })
     await expect(older).resolves.toBeUndefined()
     expect(view(store).list).toEqual([])
+    productsMock.mockResolvedValueOnce(page([3], 1))
+    await load(store, { page: 1 })
+    expect(view(store).failure).toBeNull()
   })
 
   it('an older refresh of the feed finishing last does not apply', async () => {

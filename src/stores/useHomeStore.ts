@@ -12,7 +12,7 @@ import type {
   ProductListParams,
 } from '@/service/types/home'
 import type { ProductRecord } from '@/service/types/product'
-import { loadSequence, type LoadSequence } from '@/utils/latestReply'
+import { loadSequence, type LoadFailure, type LoadSequence } from '@/utils/latestReply'
 import productPlaceholder from '@/components/icons/product-placeholder.svg'
 
 /** A fetched goods record with its price split for display. */
@@ -43,10 +43,13 @@ export interface SearchParams {
 /** The query of one list request; only "page" is always there. */
 export type ListQuery = ProductListParams & { page: number }
 
+export type { LoadFailure }
+
 export interface PagedList<P extends ProductListParams = ProductListParams> {
   list: GoodsItem[]
   pagination: Partial<Pagination>
   searchParams: P
+  failure: LoadFailure | null
 }
 
 export const HOT_BUSINESS_KEY = 4
@@ -130,10 +133,12 @@ async function loadPage<P extends ProductListParams>(target: PagedList<P>, query
       target.list = []
       target.pagination = {}
       target.searchParams = query
+      target.failure = { error: failure }
     }
     throw failure
   }
   if (!isLatest()) return false
+  target.failure = null
   target.list = mergePage(target.list, target.pagination.total, page, fetched.items)
   target.pagination = fetched.reply.meta.pagination
   target.searchParams = query
@@ -155,6 +160,7 @@ interface GeneralList {
   goodsList: GoodsItem[]
   pagination: Partial<Pagination>
   searchParams: SearchParams
+  goodsFailure: LoadFailure | null
 }
 
 /** The general list lives in three top-level fields; this view lets it page by the shared rule. */
@@ -177,6 +183,12 @@ function generalListView(store: GeneralList): PagedList<SearchParams> {
     },
     set searchParams(value) {
       store.searchParams = value
+    },
+    get failure() {
+      return store.goodsFailure
+    },
+    set failure(value) {
+      store.goodsFailure = value
     },
   }
 }
@@ -201,6 +213,7 @@ export interface HomeState {
   keywords: string
   goodsList: GoodsItem[]
   pagination: Partial<Pagination>
+  goodsFailure: LoadFailure | null
   chunkedList: GoodsItem[][]
   guessLikeList: GoodsItem[]
   goodsByHot: PagedList<SearchParams>
@@ -223,11 +236,12 @@ export const useHomeStore = defineStore('useHomeStore', {
     keywords: '',
     goodsList: [],
     pagination: {},
+    goodsFailure: null,
     chunkedList: [],
     guessLikeList: [],
-    goodsByHot: { list: [], pagination: {}, searchParams: hotSearchParams() },
-    goodsByBrand: { list: [], pagination: {}, searchParams: { page: 1, limit: 10, category_ids: '', keywords: '' } },
-    goodsByShop: { list: [], pagination: {}, searchParams: { page: 1, limit: 10 } },
+    goodsByHot: { list: [], pagination: {}, searchParams: hotSearchParams(), failure: null },
+    goodsByBrand: { list: [], pagination: {}, searchParams: { page: 1, limit: 10, category_ids: '', keywords: '' }, failure: null },
+    goodsByShop: { list: [], pagination: {}, searchParams: { page: 1, limit: 10 }, failure: null },
     helpList: [],
     everyRent: {},
   }),

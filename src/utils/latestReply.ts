@@ -1,3 +1,8 @@
+/** Why the latest load of a screen failed (the error may be undefined); the screen offers a retry. */
+export interface LoadFailure {
+  error: unknown
+}
+
 /** Tells whether the load that asked is still the latest one of its sequence. */
 export type IsLatest = () => boolean
 
