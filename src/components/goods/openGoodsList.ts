@@ -1,5 +1,7 @@
 import { navigateTo } from '@/runtime'
 import { services } from '@/runtime/services/registry'
+import { sayFailure } from '@/service/failure'
+import { singleFlight } from '@/hooks/useAction'
 import { useHomeStore, type ListQuery } from '@/stores/useHomeStore'
 
 /** Page 1 of a category's goods: no sort, no grade and no business filter. */
@@ -9,20 +11,22 @@ function firstPage(categoryIds: string | number): ListQuery {
 
 /**
  * Loads a list's first page behind the loading indicator, then opens the page showing it. A failed
- * request (the client has shown why) hides the indicator and opens nothing.
+ * request hides the indicator, says why once and opens nothing. Taps on any list while one is being
+ * opened are ignored.
  */
-async function loadThenOpen(load: () => Promise<void>, url: string): Promise<void> {
+const loadThenOpen = singleFlight(async (load: () => Promise<void>, url: string): Promise<void> => {
   const ui = services().ui
   ui.showLoading({ title: 'Loading...' })
   try {
     await load()
-  } catch {
+  } catch (failure) {
+    sayFailure(failure)
     return
   } finally {
     ui.hideLoading()
   }
   await navigateTo({ url })
-}
+})
 
 /** A category's tap (home grid, category page): its general goods list. */
 export function openCategoryList(id: number): Promise<void> {

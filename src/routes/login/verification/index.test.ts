@@ -65,6 +65,21 @@ describe('SMS login page', () => {
     expect(codeButton().text()).toBe('获取短信验证码')
   })
 
+  it('two taps before the code reply send one code and start one countdown', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    t.fake.http.route(SMS, () => new Promise((resolve) => (answer = resolve)))
+    await type('手机号', '13800000000')
+    await codeButton().trigger('click')
+    await settle()
+    await codeButton().trigger('click')
+    await settle()
+    expect(t.fake.http.requestsTo(SMS)).toHaveLength(1)
+    answer(ok(null))
+    await settle()
+    expect(codeButton().text()).toBe('60s后重新获取')
+    expect(t.fake.ui.toastTitles()).toEqual([])
+  })
+
   it('does not start the countdown when sending the code was rejected', async () => {
     t.fake.http.route(SMS, ok(null))
     t.fake.http.route(SMS, () => ({ status: 200, body: JSON.stringify({ code: 4001, message: '发送过于频繁', data: null }) }))

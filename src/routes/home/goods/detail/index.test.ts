@@ -159,6 +159,23 @@ describe('goods detail page', () => {
     expect(layer().get('[data-test="detail-price"]').text()).toBe('￥199.00/月/租金')
   })
 
+  it('"立即租赁" tapped twice while the login check is on its way checks once', async () => {
+    let answer: (reply: FakeReply) => void = () => {}
+    pages.fake.http.route('/douyin/users/check-session', () => new Promise<FakeReply>((resolve) => (answer = resolve)))
+    await openLoaded()
+    const order = layer().findAll('button').find((b) => b.text() === '立即租赁')
+    await order?.trigger('click')
+    await settle()
+    await order?.trigger('click')
+    await settle()
+    expect(pages.fake.http.requestsTo('/douyin/users/check-session')).toHaveLength(1)
+    answer(ok(null))
+    await settle()
+    await order?.trigger('click')
+    await settle()
+    expect(pages.fake.http.requestsTo('/douyin/users/check-session')).toHaveLength(2)
+  })
+
   it('leaves an empty store behind when it closes', async () => {
     await pages.rt.navigateTo({ url: '/pages/search/index' })
     await openLoaded()
