@@ -399,6 +399,7 @@ describe('confirming a choice', () => {
     ['a silent rejection', fail(4221006, '已有待支付订单', { order_no: 'N1' }), '已有待支付订单'],
     ['a transport failure', transportFailure('network'), '网络异常，请稍后重试'],
     ['a gateway page', { status: 504, body: '<html>Gateway Time-out</html>' }, '服务异常，请稍后重试'],
+    ['a reply without a mode', ok(null), '服务异常，请稍后重试'],
   ])('%s shows one message and keeps the chooser open', async (_name, reply, message) => {
     t.fake.http.route(PROCESS_MODE, reply)
     t.fake.ui.toasts.length = 0

@@ -3,6 +3,7 @@ import { navigateTo } from '@/runtime'
 import { services } from '@/runtime/services/registry'
 import { PopupName } from '@/config/constants'
 import { getProductDetail, getProductProblems, getProductQualities, orderApi } from '@/service/api'
+import { UnusableReply } from '@/service/api/usableReply'
 import { decode } from '@/service/parse'
 import { sayFailure } from '@/service/failure'
 import { BusinessCode, isEnvelope } from '@/service/request'
@@ -390,6 +391,11 @@ export const useGoodsDetailStroe = defineStore('useGoodsDetailStroe', {
         // 4221006 comes back without the client's toast; every other refusal has had one.
         if (isEnvelope(failure) && failure.code === BusinessCode.TemporaryInfoRejected) toast(failure.message)
         else sayFailure(failure)
+        return
+      }
+      // A reply without a mode cannot open the create page: nothing to order with.
+      if (!mode.mark && !mode.order_process_mode) {
+        sayFailure(new UnusableReply('processAllocation'))
         return
       }
       await navigateTo({
