@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useHomeStore } from '@/stores/useHomeStore'
 import { fail, ok, openCatalogue, productPage, type CatalogueTest } from '@/routes/pages/goodList/components/catalogueTest'
 import CategoryPage from './index.vue'
@@ -68,5 +68,19 @@ describe('category page', () => {
     await t.pages.settle()
     expect(t.fake.http.requestsTo(PRODUCTS)).toHaveLength(1)
     expect(t.urls().filter((url) => url.startsWith('/pages/goodList/index'))).toEqual(['/pages/goodList/index?category_ids=1'])
+  })
+
+  it('a list reply that never settles (a login-expired one) frees the taps once the client would have given up', async () => {
+    vi.useFakeTimers()
+    t.fake.http.route(PRODUCTS, 'hang')
+    await entries()[0]?.trigger('click')
+    await vi.advanceTimersByTimeAsync(11000)
+    expect(t.fake.ui.loading).toBeNull()
+    t.fake.http.route(PRODUCTS, ok(productPage(1, 3, 3)))
+    await entries()[1]?.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await t.pages.settle()
+    expect(t.urls().at(-1)).toBe('/pages/goodList/index?category_ids=5')
+    vi.useRealTimers()
   })
 })
