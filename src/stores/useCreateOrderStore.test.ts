@@ -114,7 +114,7 @@ describe('initComponent', () => {
   })
 
   it('only the latest of two loads fills the state', async () => {
-    let answer: ((v: unknown) => void) | undefined
+    let answer: ((v: ReturnType<typeof ok>) => void) | undefined
     t.fake.http.route(CONFIRM, () => new Promise((resolve) => (answer = resolve)))
     const store = useCreateOrderStore()
     const first = store.initComponent({ skuId: '31', mark: 'A' })
@@ -256,7 +256,7 @@ describe('createOrder', () => {
     await settle()
     expect(t.fake.payment.payments).toHaveLength(1)
     scope.closed = true
-    t.fake.payment.answerWith({ ok: false })
+    t.fake.payment.answerWith({ ok: false, errMsg: 'cancel' })
     await done
     expect(t.fake.ui.toastTitles()).toEqual([])
     expect(t.routes()).toEqual(['home/goods/create/index'])
@@ -301,7 +301,7 @@ describe('after paying', () => {
 
   it('a cancelled payment clears the stack for the order centre with the deposit figures', async () => {
     const store = await loaded(confirmationData({ credit_state: 1 }))
-    t.fake.payment.answerWith({ ok: false })
+    t.fake.payment.answerWith({ ok: false, errMsg: 'cancel' })
     await store.createOrder(1, 'wxpay', () => {})
     expect(t.urls()).toHaveLength(1)
     const url = new URL(`http://x${t.urls()[0] ?? ''}`)
