@@ -245,6 +245,8 @@ describe('createOrder', () => {
     await settle()
     expect(store.temporarilyInfo).toEqual({ message: '您已有一笔相同商品的订单正在处理中', order_no: 'QV-SAME' })
     expect(cs.resets).toBe(0)
+    // Its mask would block the notice: the loading indicator goes although the call never settles.
+    expect(t.fake.ui.loading).toBeNull()
   })
 
   it('a payment result after the page closed says nothing and goes nowhere', async () => {

@@ -4,6 +4,7 @@ import { orderApi } from '@/service/api'
 import type { AddressRecord } from '@/service/types/address'
 import type { OrderConfirmation } from '@/service/types/createOrder'
 import type { PaymentProvider } from '@/runtime/services/types'
+import { services } from '@/runtime/services/registry'
 import { setTemporaryInfoHandler, type TemporaryInfo } from '@/app/requestHooks'
 import { appStorage } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
@@ -157,5 +158,9 @@ export const useCreateOrderStore = defineStore('useCreateOrderStore', {
   },
 })
 
-// Code 4221007 of any call lands here, wherever it was made.
-setTemporaryInfoHandler((info) => useCreateOrderStore().setTemporarilyInfo(info))
+// Code 4221007 of any call lands here, wherever it was made. That call never settles, so nobody else
+// would take down a loading indicator it put up, and its mask would keep the notice from being tapped.
+setTemporaryInfoHandler((info) => {
+  services().ui.hideLoading()
+  useCreateOrderStore().setTemporarilyInfo(info)
+})
