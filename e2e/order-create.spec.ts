@@ -1,5 +1,5 @@
-import { test, expect } from './fixtures'
-import { CreatePage, giveAddress, injectOrderCode, logIn, openFromProduct, orderCount, topPage, topQuery } from './order-kit'
+import { expect } from './fixtures'
+import { orderTest as test, CreatePage, giveAddress, injectOrderCode, logIn, openFromProduct, orderCount, topPage, topQuery } from './order-kit'
 
 test.describe('placing an order', () => {
   test('from the product through the chooser to "确认订单", paid at the stand-in cashier, on to the information page', async ({ page, sandbox }) => {

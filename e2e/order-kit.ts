@@ -1,5 +1,16 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, uniquePhone, type SandboxControl } from './fixtures'
+import { expect, test, uniquePhone, type SandboxControl } from './fixtures'
+
+/** The project's test with the page-error check on for every test, whether it opens the app or not. */
+export const orderTest = test.extend<{ noPageErrors: void }>({
+  noPageErrors: [
+    async ({ pageErrors }, use) => {
+      void pageErrors
+      await use()
+    },
+    { auto: true },
+  ],
+})
 
 export const CREATE = 'home/goods/create/index'
 /** The first SKU of product 1 (odd product: funder mark QVF02), 12 periods, full deposit. */

@@ -126,8 +126,12 @@ describe('initComponent', () => {
     expect(store.goodsInfo.name_long).toBe('第二次')
   })
 
-  it('a failed load keeps the state and the loading view', async () => {
-    t.fake.http.route(CONFIRM, fail(4220003, '商品已下架'))
+  it.each([
+    ['a rejection', fail(4220003, '商品已下架')],
+    ['data null', ok(null)],
+    ['data of the wrong type', ok('text')],
+  ])('%s keeps the state and the loading view', async (_name, reply) => {
+    t.fake.http.route(CONFIRM, reply)
     const store = useCreateOrderStore()
     await expect(store.initComponent({ skuId: '31', mark: 'A' })).resolves.toBe(false)
     expect(store.pageLoading).toBe(false)

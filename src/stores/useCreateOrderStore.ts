@@ -83,6 +83,8 @@ export const useCreateOrderStore = defineStore('useCreateOrderStore', {
       let agentStock: number | undefined
       try {
         confirmation = (await orderApi.confirmOrderInfo({ sku_id: options.skuId ?? '', mark: options.mark ?? '' })).data
+        // A reply without its SKU (data null or not a record) confirms nothing.
+        if (!confirmation.sku.id) throw new Error('confirmation without a SKU')
         const agentId = storedAgentId()
         if (agentId !== undefined && agentId !== null && agentId !== '') {
           agentStock = (await orderApi.getAgentStock(confirmation.sku.supply_sku_key)).data.is_agent_stock
