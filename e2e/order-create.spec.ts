@@ -1,5 +1,5 @@
 import { expect } from './fixtures'
-import { orderTest as test, CreatePage, giveAddress, injectOrderCode, logIn, openFromProduct, orderCount, topPage, topQuery } from './order-kit'
+import { orderTest as test, CreatePage, giveAddress, injectOrderCode, logIn, openFromProduct, orderCount, orderInUse, topPage, topQuery } from './order-kit'
 
 test.describe('placing an order', () => {
   test('from the product through the chooser to "确认订单", paid at the stand-in cashier, on to the information page', async ({ page, sandbox }) => {
@@ -123,5 +123,30 @@ test.describe('placing an order', () => {
     await page.waitForTimeout(1000)
     expect(creations).toHaveLength(1)
     expect(await orderCount(sandbox, phone)).toBe(1)
+  })
+
+  test('an upgrade shows the rented device and the new one, confirms through the tips, and orders in mode 4', async ({ page, sandbox }) => {
+    const phone = await logIn(page, sandbox)
+    const rented = await orderInUse(page, sandbox, await giveAddress(sandbox, phone))
+    const create = new CreatePage(page)
+    await create.open()
+    await create.allowLocation()
+    const huanxin = create.root.locator('[data-test="goods-info-huanxin"]')
+    await expect(huanxin).toContainText('当前在租')
+    await expect(huanxin).toContainText('升级换新')
+    await expect(create.root.getByText('升级换新流程')).toBeVisible()
+    await expect(create.root.locator('[data-test="footer-action-huanxin"]')).toContainText('下单应付')
+    if (process.env.ORDER_SHOTS) await page.screenshot({ path: 'screenshots/create-order-upgrade.png' })
+
+    await create.root.locator('[data-test="order-button"]').click()
+    const tips = create.root.locator('[data-test="huanxin-tips"]')
+    await expect(tips).toContainText('原订单已付租金不会继承到新订单')
+    await tips.getByRole('button', { name: '已知晓, 继续下单' }).click()
+    await expect(create.checkStand).toBeVisible()
+    await create.payButton.click()
+    await expect(create.cashier()).toBeVisible()
+    const orders = (await sandbox.control('GET', `/orders?phone=${phone}`)) as { orders: Array<{ order_no: string; deposit_discount_type: number }> }
+    expect(orders.orders.map((o) => o.deposit_discount_type)).toEqual([4, 0])
+    expect(orders.orders[1]?.order_no).toBe(rented)
   })
 })

@@ -13,7 +13,7 @@ export const orderTest = test.extend<{ noPageErrors: void }>({
 })
 
 export const CREATE = 'home/goods/create/index'
-/** The first SKU of product 1 (odd product: funder mark QVF02), 12 periods, full deposit. */
+/** The first SKU of product 1 (odd product: funder mark QVF02; a campaign product: payment mode 3), 12 periods. */
 export const CREATE_QUERY = 'mark=QVF02&skuId=1001&periods=12&orderProcessMode=1'
 
 export const topPage = (page: Page): Locator => page.locator('.q-layer:not(.q-layer--hidden)').last()
@@ -105,4 +105,39 @@ export async function giveAddress(sandbox: SandboxControl, phone: string): Promi
 /** The next order creation of this user answers the business code. */
 export async function injectOrderCode(sandbox: SandboxControl, phone: string, code: number, message: string, order_no: string): Promise<void> {
   await sandbox.control('POST', '/inject', { operation: 'blockchainOrder', code, message, error: { order_no }, phone })
+}
+
+/** The login token the app keeps for the page's origin. */
+export async function tokenOf(page: Page): Promise<string> {
+  const raw = await page.evaluate(() => localStorage.getItem('qv.secret:token'))
+  // The stored text is the JSON of the wrapped record's own JSON text.
+  const stored: unknown = JSON.parse(raw ?? '""')
+  const token = (JSON.parse(typeof stored === 'string' && stored !== '' ? stored : '{}') as { value?: unknown }).value
+  if (typeof token !== 'string' || token === '') throw new Error('no login token stored')
+  return token
+}
+
+/**
+ * Gives the user an order of the default SKU that is in use, through the backend and the control
+ * surface: placed, paid at the stand-in cashier, moved on until delivered.
+ */
+export async function orderInUse(page: Page, sandbox: SandboxControl, addressId: number): Promise<string> {
+  const headers = { Authorization: `Bearer ${await tokenOf(page)}`, 'Content-Type': 'application/json', OS: '2', Platform: '2', Version: '2.11.55' }
+  const post = async (path: string, body: unknown) => {
+    const res = await page.request.post(`${sandbox.url}${path}`, { headers, data: body })
+    return (await res.json()) as { code: number; message: string; data: Record<string, unknown> }
+  }
+  const created = await post('/douyin/orders-blockchain', {
+    mark: 'QVF02', process: 1, sku_id: '1001', payment_mode: 3, deposit_discount_type: 0,
+    address_id: addressId, gps_longitude: null, gps_latitude: null, is_store_sku: 0,
+  })
+  if (created.code !== 200) throw new Error(`order refused: ${created.message}`)
+  const orderNo = String(created.data.order_no)
+  const params = await post(`/app/orders/${orderNo}/ali-app-pay`, {})
+  await sandbox.control('POST', '/payments/confirm', { orderInfo: params.data.body, provider: 'alipay' })
+  for (let i = 0; i < 12; i++) {
+    const step = (await sandbox.control('POST', `/orders/${orderNo}/advance`, {})) as { to: { state: number } }
+    if (step.to.state === 5) return orderNo
+  }
+  throw new Error('the order never came into use')
 }
