@@ -40,4 +40,17 @@ describe('order control surface', () => {
     expect((await k.control('POST', '/orders/sample-address', { phone: '13000000000' })).status).toBe(400)
     expect((await k.control('POST', '/orders/sample-address', { phone: 'x' })).status).toBe(400)
   })
+
+  it('confirmations can leave out their bill list', async () => {
+    const k = kit()
+    const u = k.user()
+    const bills = async () => {
+      const mark = (await k.call<{ mark: string }>('processAllocation', { user: u, query: { product_id: 1, sku_id: SKU } })).body.data.mark
+      return (await k.call<OrderConfirmation>('confirmOrderInfo', { user: u, query: { sku_id: SKU, mark } })).body.data.bills
+    }
+    expect((await bills()).length).toBeGreaterThan(0)
+    expect((await k.control('POST', '/orders/confirmation', { bills: 0 })).status).toBe(200)
+    expect(await bills()).toBeUndefined()
+    expect((await k.control('POST', '/orders/confirmation', { bills: 2 })).status).toBe(400)
+  })
 })

@@ -158,6 +158,13 @@ export function registerOrderControl(app: SandboxApp, ctx: SandboxContext): void
     return c.json({ ok: true, from, to: brief(next) })
   })
 
+  app.post(`${CONTROL_PREFIX}/orders/confirmation`, async (c) => {
+    const body = await readJson(c)
+    const bills = oneOf(body, 'bills', 'bills', [0, 1] as const)
+    setSetting(ctx.db, 'confirmation_bills', bills)
+    return c.json({ ok: true, bills })
+  })
+
   app.post(`${CONTROL_PREFIX}/pre-order-options`, async (c) => {
     const body = await readJson(c)
     const value = oneOf(body, 'fill_address_before_place_order_switch', 'fill_address_before_place_order_switch', [0, 1] as const)
