@@ -122,7 +122,7 @@ export async function payOrder(
   const paid = await payAndAnnounce(channel, data, scope)
   if (paid === null) return
   if (paid) {
-    await afterPaid(s, orderNo, depositType)
+    await afterPaid(s, orderNo, depositType, scope)
     return
   }
   await afterNotPaid(s, orderNo, depositType)
@@ -134,7 +134,7 @@ function positiveId(value: unknown): number | '' {
 }
 
 /** Where a paid order goes: its detail when nothing is left to fill in, else the information page. */
-export async function afterPaid(s: OrderPlacementState, orderNo: string, depositType: DepositTypeArg): Promise<void> {
+export async function afterPaid(s: OrderPlacementState, orderNo: string, depositType: DepositTypeArg, scope: PaymentScope = NO_SCOPE): Promise<void> {
   if (s.goodsInfo.identify?.emergency_contacts_name && s.fill_address_before_place_order_switch) {
     await navigateTo({ url: OrderRoute.OrderDetail, params: { order_no: orderNo } })
     return
@@ -147,6 +147,7 @@ export async function afterPaid(s: OrderPlacementState, orderNo: string, deposit
   } catch {
     // The order is paid: go on with the address in use rather than strand the user here.
   }
+  if (scope.closed) return
   await navigateTo({
     url: OrderRoute.CompleteInformation,
     params: { order_no: orderNo, type: depositType, address_id: addressId },
