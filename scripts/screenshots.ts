@@ -73,7 +73,7 @@ const DEFAULT_SHOTS = [
   // Order placement.
   `create-order=/home/goods/detail/index?id=1${CREATE_ORDER}`,
   `create-order-address=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}`,
-  `create-order-scrolled=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}@bottom`,
+  `create-order-scrolled=/home/goods/detail/index?id=1@bottom${CREATE_ORDER_WITH_ADDRESS}`,
   `create-checkstand=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]`,
   `create-checkstand-unfolded=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]>全部支付方式`,
   `create-trade-in=/home/goods/detail/index?id=1${CREATE_ORDER_NO_SWITCH}>css:[data-test="trade-in-button"]`,
@@ -162,7 +162,8 @@ async function main(): Promise<void> {
       try {
         await page.goto(`${server.url}/#${shot.url}`)
         await settle(page)
-        if (shot.scroll !== null) {
+        // With steps, the scroll applies to the page they lead to.
+        if (shot.scroll !== null && shot.steps.length === 0) {
           await scrollTop(page, shot.scroll)
           await page.waitForTimeout(800)
         }
