@@ -18,6 +18,13 @@ import { runSteps, splitSteps } from './screenshotSteps.ts'
 
 // A fresh user opens the chooser: log in, the order button, the age check.
 const GOODS_CHOOSER = '>login>立即租赁>fill:填写租赁人姓名=张三>fill:填写租赁人身份证号=11010519491231002X>提交'
+// A confirmed choice opens the create-order page; the location prompt is answered. `sandbox:` steps
+// call the stand-in's control surface first: the address switch, or a sample address for the user.
+const addressSwitch = (on: 0 | 1) => `>sandbox:/pre-order-options {"fill_address_before_place_order_switch":${on}}`
+const CHOOSE_AND_CONFIRM = '>立即租赁>fill:填写租赁人姓名=张三>fill:填写租赁人身份证号=11010519491231002X>提交>css:[data-test="specs-confirm"]>允许'
+const CREATE_ORDER = `${addressSwitch(1)}>login${CHOOSE_AND_CONFIRM}`
+const CREATE_ORDER_WITH_ADDRESS = `${addressSwitch(1)}>login>sandbox:/orders/sample-address {}${CHOOSE_AND_CONFIRM}`
+const CREATE_ORDER_NO_SWITCH = `${addressSwitch(0)}>login${CHOOSE_AND_CONFIRM}`
 // The calculator, opened from its banner on the goods detail page.
 const CALCULATOR = '>css:[data-test="calculator-banner"]'
 // A fresh user's address list, opened over home after the login (the list itself needs one).
@@ -72,6 +79,13 @@ const DEFAULT_SHOTS = [
   `address-editor-region=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]`,
   `address-list=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]>确认>保存`,
   `address-editor-modify=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]>确认>保存>label:编辑地址`,
+  // Order placement.
+  `create-order=/home/goods/detail/index?id=1${CREATE_ORDER}`,
+  `create-order-address=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}`,
+  `create-order-scrolled=/home/goods/detail/index?id=1@bottom${CREATE_ORDER_WITH_ADDRESS}`,
+  `create-checkstand=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]`,
+  `create-checkstand-unfolded=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]>全部支付方式`,
+  `create-trade-in=/home/goods/detail/index?id=1${CREATE_ORDER_NO_SWITCH}>css:[data-test="trade-in-button"]`,
 ]
 
 interface Shot {
@@ -109,10 +123,21 @@ async function scrollTop(page: Page, to: number | 'bottom'): Promise<void> {
   }, to)
 }
 
+/** "path {json}": a POST to the stand-in's control surface. */
+async function controlStep(serverUrl: string, spec: string): Promise<void> {
+  const at = spec.indexOf(' ')
+  const path = at < 0 ? spec : spec.slice(0, at)
+  const body = at < 0 ? '{}' : spec.slice(at + 1)
+  const res = await fetch(`${serverUrl}/__sandbox${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+  if (!res.ok) throw new Error(`control ${path} answered ${res.status}`)
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2)
   const given = args.filter((a) => a !== '--no-build')
-  const shots = (given.length ? given : DEFAULT_SHOTS).map(parseShot)
+  // A bare name picks that shot of the default list ("create-checkstand").
+  const byName = (arg: string) => DEFAULT_SHOTS.find((spec) => spec.startsWith(`${arg}=`)) ?? arg
+  const shots = (given.length ? given.map(byName) : DEFAULT_SHOTS).map(parseShot)
   const root = join(import.meta.dirname, '..')
   const outDir = join(root, 'screenshots')
   mkdirSync(outDir, { recursive: true })
@@ -146,11 +171,19 @@ async function main(): Promise<void> {
       try {
         await page.goto(`${server.url}/#${shot.url}`)
         await settle(page)
-        if (shot.scroll !== null) {
+        // With steps, the scroll applies to the page they lead to.
+        if (shot.scroll !== null && shot.steps.length === 0) {
           await scrollTop(page, shot.scroll)
           await page.waitForTimeout(800)
         }
-        if (shot.steps.length > 0) await runSteps(page, shot.steps, server.url, shot.url)
+        for (const step of shot.steps) {
+          if (step.startsWith('sandbox:')) await controlStep(server.url, step.slice('sandbox:'.length))
+          else await runSteps(page, [step], server.url, shot.url)
+        }
+        if (shot.scroll !== null && shot.steps.length > 0) {
+          await scrollTop(page, shot.scroll)
+          await page.waitForTimeout(800)
+        }
         const file = join(outDir, `${shot.name}.png`)
         await page.screenshot({ path: file })
         console.log(`${shot.url}${shot.scroll === null ? '' : ` @${shot.scroll}`} -> ${file}`)

@@ -3,7 +3,7 @@ import type { SandboxContext } from '../core/area.ts'
 import type { UserRow } from '../core/auth.ts'
 import { money } from '../core/helpers.ts'
 import { addressRecord, preferredAddress } from './addresses.ts'
-import { expectedLease, profileOf, snapshotOf } from './ordersModel.ts'
+import { expectedLease, profileOf, setting, snapshotOf } from './ordersModel.ts'
 import { depositRefundDesc } from './ordersRecord.ts'
 import {
   afterRentPayable,
@@ -29,8 +29,8 @@ export function maskIdNumber(number: string): string {
   return number.length <= 8 ? number : `${number.slice(0, 4)}${'*'.repeat(number.length - 8)}${number.slice(-4)}`
 }
 
-/** "data" of the order confirmation for one SKU and one user. */
-export function confirmation(ctx: SandboxContext, user: UserRow, t: Terms): OrderConfirmation {
+/** "data" of the order confirmation for one SKU and one user; `bills` is left out when the control surface says so. */
+export function confirmation(ctx: SandboxContext, user: UserRow, t: Terms): Omit<OrderConfirmation, 'bills'> & { bills?: OrderConfirmation['bills'] } {
   const now = ctx.now().getTime()
   const lease = expectedLease(now, t.periods)
   const profile = profileOf(ctx.db, user.id)
@@ -78,7 +78,7 @@ export function confirmation(ctx: SandboxContext, user: UserRow, t: Terms): Orde
       name_long: t.product.name_long,
       is_support_trade_in_sale: t.product.trade_in,
     },
-    bills: schedule(t, lease.start).map((b) => ({
+    bills: setting(ctx.db, 'confirmation_bills') === 0 ? undefined : schedule(t, lease.start).map((b) => ({
       period: b.period,
       period_repayment_date: timeText(b.due),
       rent_amount: money(b.rent),

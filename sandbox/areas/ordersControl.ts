@@ -27,6 +27,9 @@ import { HOUR_MS } from './ordersTime.ts'
 /** A trade-in device is valued at this share of its estimate unless the control call names a value. */
 export const VALUATION_SHARE = 0.8
 
+/** The address `sample-address` gives an account. */
+export const SAMPLE_ADDRESS = { consignee: '王小明', phone: '13912345678', province: '广东省', city: '深圳市', district: '南山区', address: '科技园南区深南大道10000号' } as const
+
 /** Stand-in identity photos for orders moved past the information step by the control surface. */
 const SAMPLE_ID_PHOTOS = ['/terminal/app-static/identity/sample-front.png', '/terminal/app-static/identity/sample-back.png'] as const
 
@@ -117,7 +120,31 @@ export function registerOrderControl(app: SandboxApp, ctx: SandboxContext): void
     const rows = ctx.db
       .prepare('SELECT o.* FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ? ORDER BY o.id DESC')
       .all(phone) as OrderRow[]
-    return c.json({ orders: rows.map(brief) })
+    return c.json({ count: rows.length, orders: rows.map(brief) })
+  })
+
+  // Gives an account (the phone's, else the newest) a default delivery address, for demos and shots.
+  app.post(`${CONTROL_PREFIX}/orders/sample-address`, async (c) => {
+    const body = await readJson(c)
+    const phone = typeof body.phone === 'string' ? body.phone : undefined
+    if (phone !== undefined && !/^1\d{10}$/.test(phone)) throw invalid('phone格式不正确', 'phone')
+    const user = (
+      phone === undefined
+        ? ctx.db.prepare('SELECT id FROM users ORDER BY id DESC LIMIT 1').get()
+        : ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone)
+    ) as { id: number } | undefined
+    if (!user) throw notFound('用户不存在')
+    const id = ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE addresses SET default_address = 0 WHERE user_id = ?').run(user.id)
+      const result = ctx.db
+        .prepare(
+          `INSERT INTO addresses (user_id, consignee, phone, province, city, district, address, default_address, email, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 1, '', ?)`,
+        )
+        .run(user.id, SAMPLE_ADDRESS.consignee, SAMPLE_ADDRESS.phone, SAMPLE_ADDRESS.province, SAMPLE_ADDRESS.city, SAMPLE_ADDRESS.district, SAMPLE_ADDRESS.address, ctx.helpers.formatDateTime(ctx.now()))
+      return Number(result.lastInsertRowid)
+    })()
+    return c.json({ ok: true, address_id: id })
   })
 
   app.post(`${CONTROL_PREFIX}/orders/:order_no/advance`, async (c) => {
@@ -129,6 +156,13 @@ export function registerOrderControl(app: SandboxApp, ctx: SandboxContext): void
     const from = { state: order.state, sub_state: order.sub_state }
     const next = ctx.db.transaction(() => advanceOrder(ctx, order, { valuation }))()
     return c.json({ ok: true, from, to: brief(next) })
+  })
+
+  app.post(`${CONTROL_PREFIX}/orders/confirmation`, async (c) => {
+    const body = await readJson(c)
+    const bills = oneOf(body, 'bills', 'bills', [0, 1] as const)
+    setSetting(ctx.db, 'confirmation_bills', bills)
+    return c.json({ ok: true, bills })
   })
 
   app.post(`${CONTROL_PREFIX}/pre-order-options`, async (c) => {

@@ -105,6 +105,8 @@ export function spendPoints(db: Database, userId: number, points: number): boole
 /** Switches the control surface can set; each has a default. */
 export const SETTING_DEFAULTS = {
   fill_address_before_place_order_switch: 1,
+  /** 0: confirmations leave out their bill list, as the backend may. */
+  confirmation_bills: 1,
 } as const
 
 export type SettingKey = keyof typeof SETTING_DEFAULTS

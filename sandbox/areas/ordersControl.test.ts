@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import type { OrderConfirmation } from '../../src/service/types/createOrder.ts'
+import { SAMPLE_ADDRESS } from './ordersControl.ts'
+import { kit, SKU } from './ordersTestKit.ts'
+
+describe('order control surface', () => {
+  it('counts a user\'s orders, and only theirs', async () => {
+    const k = kit()
+    const a = k.user()
+    const b = k.user()
+    expect((await k.control<{ count: number }>('GET', `/orders?phone=${a.phone}`)).json.count).toBe(0)
+    expect((await k.place(a)).body.code).toBe(200)
+    expect((await k.place(b)).body.code).toBe(200)
+    const listed = await k.control<{ count: number; orders: unknown[] }>('GET', `/orders?phone=${a.phone}`)
+    expect(listed.json.count).toBe(1)
+    expect(listed.json.orders).toHaveLength(1)
+  })
+
+  it('a sample address becomes the default one the next confirmation carries', async () => {
+    const k = kit()
+    const u = k.user()
+    const confirm = async () => {
+      const mark = (await k.call<{ mark: string }>('processAllocation', { user: u, query: { product_id: 1, sku_id: SKU } })).body.data.mark
+      return (await k.call<OrderConfirmation>('confirmOrderInfo', { user: u, query: { sku_id: SKU, mark } })).body.data
+    }
+    expect((await confirm()).address).toBeUndefined()
+    const added = await k.control<{ address_id: number }>('POST', '/orders/sample-address', { phone: u.phone })
+    expect(added.status).toBe(200)
+    expect((await confirm()).address).toMatchObject({ id: added.json.address_id, consignee: SAMPLE_ADDRESS.consignee, default_address: 1 })
+  })
+
+  it('without a phone it serves the newest account; an unknown phone is refused', async () => {
+    const k = kit()
+    k.user()
+    const newest = k.user()
+    await k.control('POST', '/orders/sample-address', {})
+    const list = await k.call<{ data: Array<{ consignee: string }> }>('getAddressList', { user: newest })
+    expect(list.body.data.data.map((a) => a.consignee)).toEqual([SAMPLE_ADDRESS.consignee])
+    expect((await k.control('POST', '/orders/sample-address', { phone: '13000000000' })).status).toBe(400)
+    expect((await k.control('POST', '/orders/sample-address', { phone: 'x' })).status).toBe(400)
+  })
+
+  it('confirmations can leave out their bill list', async () => {
+    const k = kit()
+    const u = k.user()
+    const bills = async () => {
+      const mark = (await k.call<{ mark: string }>('processAllocation', { user: u, query: { product_id: 1, sku_id: SKU } })).body.data.mark
+      return (await k.call<OrderConfirmation>('confirmOrderInfo', { user: u, query: { sku_id: SKU, mark } })).body.data.bills
+    }
+    expect((await bills()).length).toBeGreaterThan(0)
+    expect((await k.control('POST', '/orders/confirmation', { bills: 0 })).status).toBe(200)
+    expect(await bills()).toBeUndefined()
+    expect((await k.control('POST', '/orders/confirmation', { bills: 2 })).status).toBe(400)
+  })
+})

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ok } from '@/app/testing/harness'
+import { StorageKey } from '@/config/constants'
+import { appStorage } from '@/utils/storage'
+import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
+import { confirmationData, UPGRADE } from '@/stores/createOrder/confirmationFixture'
+import { mountGoodsPages, type GoodsPages } from '../goodsPageHarness'
+import CreatePage from './index.vue'
+
+const ROUTE = 'home/goods/create/index'
+const CONFIRM = '/douyin/orders/confirm'
+
+let pages: GoodsPages
+
+async function open(query: string, data: unknown = confirmationData(), before: () => void = () => {}): Promise<void> {
+  pages = await mountGoodsPages({ [ROUTE]: CreatePage }, (fake) => {
+    fake.http.respond(() => ok(null))
+    fake.http.route(CONFIRM, ok(data))
+    fake.http.route('/douyin/store/order/get-agent-stock/SK-31', ok({ is_agent_stock: 1 }))
+    // The location prompt answers at once: the permission was decided before.
+    fake.permissions.set('android.permission.ACCESS_FINE_LOCATION', 'granted')
+  })
+  before()
+  void pages.rt.navigateTo({ url: `/${ROUTE}?${query}` })
+  await vi.advanceTimersByTimeAsync(0)
+  await pages.settle()
+}
+
+const layer = () => pages.layer(ROUTE)
+const has = (test: string) => layer().find(`[data-test="${test}"]`).exists()
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  pages.host.unmount()
+  vi.useRealTimers()
+})
+
+describe('create-order page', () => {
+  it('an ordinary order: address card, goods card, plan, lease plan and the ordinary footer', async () => {
+    await open('skuId=31&mark=M', confirmationData(), () => (useCreateOrderStore().fill_address_before_place_order_switch = 1))
+    expect(layer().text()).toContain('确认订单')
+    expect(['receiving-address', 'goods-info', 'pay-ment-mode', 'lease-plan', 'footer-action'].map(has)).toEqual([true, true, true, true, true])
+    expect(['goods-info-huanxin', 'footer-action-huanxin'].map(has)).toEqual([false, false])
+    expect(layer().get('[data-test="receiving-address"]').text()).toContain('李四')
+    expect(layer().get('[data-test="footer-payable"]').text()).toBe('下单应付¥1599.00')
+  })
+
+  it('with the address switch off no address card shows', async () => {
+    await open('skuId=31&mark=M')
+    expect(has('receiving-address')).toBe(false)
+  })
+
+  it('an upgrade shows the rented device, the upgrade plan and footer, and no hint under the goods', async () => {
+    await open('skuId=31&mark=M', confirmationData({ upgrade_supported: UPGRADE }))
+    expect(['goods-info-huanxin', 'pay-ment-mode-huanxin', 'footer-action-huanxin'].map(has)).toEqual([true, true, true])
+    expect(['goods-info', 'pay-ment-mode', 'footer-action'].map(has)).toEqual([false, false, false])
+    expect(layer().text()).toContain('升级换新流程')
+    expect(layer().find('.create-order__hint').exists()).toBe(false)
+    // A negative spread is refunded: "退" and the amount without its sign.
+    expect(layer().get('[data-test="pay-ment-mode-huanxin"]').text()).toContain('退¥300.00')
+  })
+
+  it('a store-agent user whose SKU is in store stock starts with store shipping and no address card; the toggle flips it', async () => {
+    await open('skuId=31&mark=M', confirmationData(), () => {
+      appStorage.set(StorageKey.UserInfo, { id: 7, store_agent_id: 3 })
+      useCreateOrderStore().fill_address_before_place_order_switch = 1
+    })
+    const toggle = layer().get('[data-test="shipping-source"]')
+    expect([toggle.attributes('data-source'), has('receiving-address')]).toEqual(['1', false])
+    await toggle.trigger('click')
+    expect([toggle.attributes('data-source'), has('receiving-address')]).toEqual(['0', true])
+  })
+
+  it('from a retention popup with trade-in, the trade-in summary opens half a second after arrival', async () => {
+    await open('skuId=31&mark=M&credit_state=0&is_support_trade_in_sale=1')
+    const summary = () => layer().find('[data-test="trade-in-popup"]')
+    expect(summary().exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    await pages.settle()
+    expect(summary().text()).toContain('旧机抵钱订单')
+    expect(summary().text()).toContain('¥600.00')
+  })
+
+  it('closing the page empties the goods and the plan', async () => {
+    await open('skuId=31&mark=M')
+    await pages.rt.navigateBack()
+    await pages.settle()
+    const store = useCreateOrderStore()
+    expect([store.goodsInfo, store.paymentMode]).toEqual([{}, {}])
+  })
+})
