@@ -1,5 +1,6 @@
 import { expect } from './fixtures'
-import { orderTest as test, CreatePage, giveAddress, injectOrderCode, logIn, openFromProduct, orderCount, orderInUse, topPage, topQuery } from './order-kit'
+import { orderTest as test, CREATE, CreatePage, giveAddress, injectOrderCode, logIn, openFromProduct, orderCount, orderInUse, topPage, topQuery } from './order-kit'
+import { EDITOR, LIST, fillEditor, layer, rows } from './address-kit'
 
 test.describe('placing an order', () => {
   test('from the product through the chooser to "确认订单", paid at the stand-in cashier, on to the information page', async ({ page, sandbox }) => {
@@ -57,8 +58,8 @@ test.describe('placing an order', () => {
     await expect(page.locator('.q-layer')).toHaveCount(1)
   })
 
-  test('without an address the card asks for one and opens the address list', async ({ page, sandbox }) => {
-    await logIn(page, sandbox)
+  test('without an address the user adds one through the list and editor, comes back with it chosen, and orders', async ({ page, sandbox }) => {
+    const phone = await logIn(page, sandbox)
     await openFromProduct(page)
     const create = new CreatePage(page)
     await create.allowLocation()
@@ -68,8 +69,25 @@ test.describe('placing an order', () => {
     await create.root.locator('[data-test="order-button"]').click()
     await expect(page.getByText('请先完善收货地址')).toBeVisible()
     await expect(create.checkStand).toBeHidden()
+
     await card.click()
     await expect(page).toHaveURL(/#\/mine\/address\/list\/index$/)
+    await layer(page, LIST).getByRole('button', { name: '新增收货地址' }).click()
+    await fillEditor(page, { consignee: '赵六', phone: '13912345670', address: '解放路8号' })
+    await layer(page, EDITOR).getByRole('button', { name: '保存' }).click()
+    await expect(rows(page)).toHaveCount(1)
+    await rows(page).first().getByText('解放路8号').click()
+
+    await expect(topPage(page)).toHaveAttribute('data-route', CREATE)
+    await expect(card).toContainText('赵六')
+    await expect(card).toContainText('天津市天津市和平区解放路8号')
+    await create.openCheckStand()
+    await create.payButton.click()
+    await create.cashier().getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    const orders = (await sandbox.control('GET', `/orders?phone=${phone}`)) as { orders: Array<{ order_no: string }> }
+    const orderNo = orders.orders[0]?.order_no ?? ''
+    await expect(page).toHaveURL(new RegExp(`#/mine/address/improve/index\\?order_no=${orderNo}&type=0&address_id=\\d+$`))
   })
 
   for (const [code, message] of [
