@@ -32,6 +32,8 @@ function frameOf(segments: readonly string[]): Frame {
   if (folder === 'banner' && name.startsWith('category-')) return { width: 480, height: 336 }
   if (folder === 'banner' || folder === 'carousel') return { width: 750, height: 360 }
   if (folder === 'ad' || folder === 'section') return { width: 750, height: 240 }
+  // A hint strip is a badge the width of a card.
+  if (folder === 'badge' && name.endsWith('-hint')) return { width: 750, height: 72 }
   if (folder === 'badge' || folder === 'keyword') return { width: 96, height: 40 }
   if (folder === 'icon' || folder === 'category' || folder === 'tabbar' || folder === 'help') return { width: 96, height: 96 }
   if (folder === 'quanyi' || folder === 'lease' || folder === 'equity' || folder === 'detail' || folder === 'scheme') return { width: 750, height: 900 }
@@ -95,6 +97,7 @@ function draw(pic: Picture): string {
     case 'avatar':
       return avatar(pic)
     case 'badge':
+      return pic.name.endsWith('-hint') ? hintStrip(pic) : pill(pic)
     case 'keyword':
       return pill(pic)
     case 'goods':
@@ -257,6 +260,15 @@ function pill(pic: Picture): string {
   const { word, back, fore } = pillStyle(pic)
   const size = fitFont(word, width - height * 0.7, height * 0.64)
   return svgDocument(width, height, `<rect width="${width}" height="${height}" rx="${height / 2}" fill="${back}"/>${textAt(width / 2, height / 2 + 1, size, word, { fill: fore, weight: 700, anchor: 'middle' })}`)
+}
+
+const HINT_TEXT = '正品保障 · 顺丰包邮 · 到期可还可买'
+
+/** A soft strip with one line of reassurance, as the order screens show under their cards. */
+function hintStrip(pic: Picture): string {
+  const { width: w, height: h } = pic.frame
+  const size = fitFont(HINT_TEXT, w * 0.8, h * 0.42)
+  return svgDocument(w, h, `<rect width="${w}" height="${h}" rx="${h / 2}" fill="#f3fde4"/>${textAt(w / 2, h / 2 + 1, size, HINT_TEXT, { fill: '#4a7a12', weight: 600, anchor: 'middle' })}`)
 }
 
 // ---- products ----
