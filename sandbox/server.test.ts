@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SandboxArea } from './core/area.ts'
 import { issueToken, requireUser } from './core/auth.ts'
-import { ok } from './core/envelope.ts'
+import { conflict, ok } from './core/envelope.ts'
 import { op } from './core/operations.ts'
-import { int, readJson, text } from './core/validate.ts'
+import { int, MAX_JSON_DEPTH, readJson, text } from './core/validate.ts'
 import { createSandbox, JSON_LIMIT_BYTES, startSandbox } from './server.ts'
 
 // A small area exercising the core: a login-gated operation, a validating one, and a failing one.
@@ -29,8 +29,19 @@ const probe: SandboxArea = {
     op(app, 'destroyAccount', () => {
       throw new Error('boom at /secret/path')
     })
+    // Writes, waits for the test to let it go on, then answers or fails as the body says.
+    op(app, 'storeAdParameters', async (c) => {
+      const body = await readJson(c)
+      c.get('ctx').db.prepare('INSERT INTO notes (body) VALUES (?)').run('half')
+      await held
+      if (body.fail === 'business') throw conflict('状态不允许')
+      if (body.fail === 'crash') throw new Error('crash')
+      return ok(c, null)
+    })
   },
 }
+
+let held: Promise<void> = Promise.resolve()
 
 function sandbox() {
   return createSandbox({ dataDir: ':memory:', areas: [probe], quiet: true })
@@ -166,12 +177,50 @@ describe('bad input', () => {
     expect(notes(s)).toEqual(['seeded', "' OR 1=1 --"])
   })
 
-  it('answers 4220002 for a JSON body over the limit', async () => {
+  it.each([
+    ['with its length declared', true],
+    ['streamed without a length', false],
+  ])('answers 4220002 for a JSON body over the limit %s', async (_label, declared) => {
     const s = sandbox()
     const big = JSON.stringify({ realname: 'x'.repeat(JSON_LIMIT_BYTES), identify_card: 1 })
-    const res = await s.app.request('/api/users/realname', put(big, { 'Content-Length': String(big.length) }))
+    const res = await s.app.request('/api/users/realname', put(big, declared ? { 'Content-Length': String(big.length) } : {}))
     expect(res.status).toBe(413)
     expect(await res.json()).toMatchObject({ code: 4220002 })
+    expect(notes(s)).toEqual(['seeded'])
+  })
+
+  // `levels` records or lists inside the body's own record.
+  const nested = (levels: number, open: string, close: string) => `${open.repeat(levels)}1${close.repeat(levels)}`
+  it.each([
+    ['5,000 records deep', `{"realname": "张三", "identify_card": 1, "x": ${nested(5000, '{"a":', '}')}}`],
+    ['5,000 lists deep', `{"realname": "张三", "identify_card": 1, "x": ${nested(5000, '[', ']')}}`],
+    ['one level past the limit', `{"realname": "张三", "identify_card": 1, "x": ${nested(MAX_JSON_DEPTH, '{"a":', '}')}}`],
+  ])('answers 4220001 for a body nested %s and stores nothing', async (_label, body) => {
+    const s = sandbox()
+    const res = await s.app.request('/api/users/realname', put(body))
+    expect(res.status).toBe(422)
+    expect(await res.json()).toMatchObject({ code: 4220001, message: '请求数据层级过深' })
+    expect(notes(s)).toEqual(['seeded'])
+  })
+
+  it('takes a body nested up to the limit, and brackets inside texts do not count', async () => {
+    const s = sandbox()
+    const body = `{"realname": "[[{{", "identify_card": 1, "x": ${nested(MAX_JSON_DEPTH - 1, '{"a":', '}')}, "y": "${'['.repeat(100)}"}`
+    expect(await (await s.app.request('/api/users/realname', put(body))).json()).toMatchObject({ code: 200 })
+    expect(notes(s)).toEqual(['seeded', '[[{{'])
+  })
+
+  it.each([
+    ['multipart, over the JSON limit', 'multipart/form-data; boundary=x', JSON_LIMIT_BYTES + 10],
+    ['multipart, small', 'multipart/form-data; boundary=x', 10],
+    ['a URL-encoded form', 'application/x-www-form-urlencoded', 10],
+    ['plain text', 'text/plain', 10],
+  ])('refuses a JSON text sent as %s to an operation (415, 4220001) and stores nothing', async (_label, type, size) => {
+    const s = sandbox()
+    const body = JSON.stringify({ realname: 'x'.repeat(size), identify_card: 1 })
+    const res = await s.app.request('/api/users/realname', put(body, { 'Content-Type': type }))
+    expect(res.status).toBe(415)
+    expect(await res.json()).toMatchObject({ code: 4220001, data: null })
     expect(notes(s)).toEqual(['seeded'])
   })
 
@@ -183,6 +232,37 @@ describe('bad input', () => {
     expect(JSON.parse(body)).toEqual({ code: 500, message: '服务器开小差了', data: null })
     expect(body).not.toContain('secret')
     expect(String(logged.mock.calls[0]?.join(' '))).toContain('boom at /secret/path')
+  })
+})
+
+describe('one transaction per operation', () => {
+  const AD = '/api/user-tf-ads/store-or-update'
+  const post = (body: unknown) => ({ method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
+
+  it.each([
+    ['a business failure', 'business', 200, 4220003],
+    ['an unexpected failure', 'crash', 500, 500],
+  ])('leaves none of the writes of an operation that ends in %s', async (_label, fail, status, code) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const s = sandbox()
+    const res = await s.app.request(AD, post({ fail }))
+    expect([res.status, (await res.json()).code]).toEqual([status, code])
+    expect(notes(s)).toEqual(['seeded'])
+    expect((await s.app.request(AD, post({}))).status).toBe(200)
+    expect(notes(s)).toEqual(['seeded', 'half'])
+  })
+
+  it('keeps the write of a request that came in while a failing operation was waiting mid-way', async () => {
+    const s = sandbox()
+    let release = () => {}
+    held = new Promise((done) => (release = done))
+    const failing = s.app.request(AD, post({ fail: 'business' }))
+    await vi.waitFor(() => expect(notes(s)).toContain('half'))
+    const other = s.app.request('/api/users/realname', put('{"realname": "b", "identify_card": 1}'))
+    release()
+    expect((await (await failing).json()).code).toBe(4220003)
+    expect((await (await other).json()).code).toBe(200)
+    expect(notes(s)).toEqual(['seeded', 'b'])
   })
 })
 

@@ -8,7 +8,7 @@ import { HTTPException } from 'hono/http-exception'
 import type { SandboxArea, SandboxContext, SandboxEnv } from './core/area.ts'
 import { AREAS } from './areas/index.ts'
 import { Control } from './core/control.ts'
-import { openDatabase, prepareDatabase, rebuild } from './core/db.ts'
+import { createTurns, openDatabase, prepareDatabase, rebuild } from './core/db.ts'
 import { BusinessError, envelope, SandboxCode, SERVER_ERROR_MESSAGE } from './core/envelope.ts'
 import { createHelpers } from './core/helpers.ts'
 import { mountOperations } from './core/operations.ts'
@@ -60,6 +60,7 @@ export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host'> = {}):
   let fixed: Date | null = null
   const now = (): Date => new Date((fixed?.getTime() ?? Date.now()) + offset)
   const control = new Control()
+  const turn = createTurns()
 
   const ctx: SandboxContext = {
     db,
@@ -77,6 +78,7 @@ export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host'> = {}):
     control,
     push: new PushHub(),
     hooks: {},
+    turn,
     asset(path) {
       return `${origin.getStore() ?? 'http://127.0.0.1:8080'}${path}`
     },
@@ -101,6 +103,9 @@ export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host'> = {}):
   const jsonLimit = bodyLimit({ maxSize: JSON_LIMIT_BYTES, onError: tooLarge })
   const uploadLimit = bodyLimit({ maxSize: UPLOAD_LIMIT_BYTES, onError: tooLarge })
   app.use('*', (c, next) => ((c.req.header('Content-Type') ?? '').startsWith('multipart/') ? uploadLimit(c, next) : jsonLimit(c, next)))
+
+  // Control requests take turns with operations, so their writes never land inside an operation's transaction.
+  app.use(`${CONTROL_PREFIX}/*`, (c, next) => turn(next))
 
   registerCoreControl(app)
   for (const area of areas) area.register(app, ctx)

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { SandboxArea } from '../core/area.ts'
 import { AREAS } from './index.ts'
 import { testSandbox } from '../testing/harness.ts'
@@ -82,6 +82,47 @@ describe('SMS codes', () => {
     const before = s.snapshot()
     expect((await s.call('POST', LOGIN, { phone: PHONE, ...extra })).body.code).toBe(4220001)
     expect(s.snapshot()).toEqual(before)
+  })
+})
+
+describe('a refused or failed login keeps the code', () => {
+  const deep = `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`
+  const used = async (s: ReturnType<typeof testSandbox>) => (await s.call('GET', `/__sandbox/sms?phone=${PHONE}`)).body.used
+
+  it.each(['ad_parameters', 'geo', 'device_info'])('when %s is nested 5,000 deep: 4220001, then the same code logs in', async (field) => {
+    const s = testSandbox()
+    const { code } = await sendAndRead(s)
+    const before = s.snapshot()
+    const refused = await s.call('POST', LOGIN, `{"phone": "${PHONE}", "code": "${code}", "${field}": ${deep}}`)
+    expect([refused.status, refused.body.code]).toEqual([422, 4220001])
+    expect(s.snapshot()).toEqual(before)
+    expect(await used(s)).toBe(false)
+    expect((await s.call('POST', LOGIN, { phone: PHONE, code, [field]: { a: { b: 1 } } })).body).toMatchObject({ code: 200, data: { is_new: true } })
+  })
+
+  it('when the login is sent as a form: refused, then the same code logs in', async () => {
+    const s = testSandbox()
+    const { code } = await sendAndRead(s)
+    const before = s.snapshot()
+    const body = JSON.stringify({ phone: PHONE, code, geo: { pad: 'x'.repeat(2 * 1024 * 1024) } })
+    const refused = await s.call('POST', LOGIN, body, undefined, { 'Content-Type': 'multipart/form-data; boundary=x' })
+    expect([refused.status, refused.body.code]).toEqual([415, 4220001])
+    expect(s.snapshot()).toEqual(before)
+    expect((await s.call('POST', LOGIN, { phone: PHONE, code })).body.code).toBe(200)
+  })
+
+  it('when the login fails after the code was taken: nothing of it stays, and the same code logs in', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const s = testSandbox()
+    const { code } = await sendAndRead(s)
+    const before = s.snapshot()
+    // The log is written after the code is used and the account opened; without its table the login fails there.
+    s.ctx.db.exec('ALTER TABLE login_logs RENAME TO login_logs_away')
+    expect((await s.call('POST', LOGIN, { phone: PHONE, code })).status).toBe(500)
+    s.ctx.db.exec('ALTER TABLE login_logs_away RENAME TO login_logs')
+    expect(s.snapshot()).toEqual(before)
+    expect(await used(s)).toBe(false)
+    expect((await s.call('POST', LOGIN, { phone: PHONE, code })).body).toMatchObject({ code: 200, data: { is_new: true } })
   })
 })
 

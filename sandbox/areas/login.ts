@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import type { LoginUser, StoreAgentBinding } from '../../src/service/types/config.ts'
 import type { SandboxArea, SandboxContext, SandboxEnv } from '../core/area.ts'
 import { currentUser, issueToken, requireUser, type UserRow } from '../core/auth.ts'
-import { BusinessError, conflict, ok, SandboxCode } from '../core/envelope.ts'
+import { BusinessError, conflict, fail, ok, SandboxCode } from '../core/envelope.ts'
 import { op } from '../core/operations.ts'
 import { optText, readJson, record, text, type Source } from '../core/validate.ts'
 import { findOrCreateUser, maskPhone, userRecord } from './users.ts'
@@ -36,8 +36,11 @@ function loginPhone(body: Source): string {
   return phone
 }
 
-/** The device fields every login carries; checked for type and size, kept for inspection. */
-function deviceFields(body: Source): Record<string, unknown> {
+/**
+ * The device fields every login carries, checked for type and size and kept for inspection as JSON
+ * text. Made before any write, so a body that cannot be kept refuses the login instead of failing it.
+ */
+function deviceLog(body: Source): string {
   const fields: Record<string, unknown> = {}
   for (const key of ['models', 'device_name', 'device_token', 'invitation_marking', 'promotion_channel', 'device_marking', 'os']) {
     fields[key] = optText(body, key, key, { max: 200 }) ?? ''
@@ -45,13 +48,11 @@ function deviceFields(body: Source): Record<string, unknown> {
   for (const key of ['ad_parameters', 'geo', 'device_info']) {
     fields[key] = body[key] === undefined || body[key] === null ? {} : record(body, key, key)
   }
-  return fields
+  return JSON.stringify(fields)
 }
 
-function logLogin(ctx: SandboxContext, userId: number, method: string, device: Record<string, unknown>): void {
-  ctx.db
-    .prepare('INSERT INTO login_logs (user_id, method, device, at) VALUES (?, ?, ?, ?)')
-    .run(userId, method, JSON.stringify(device), ctx.now().toISOString())
+function logLogin(ctx: SandboxContext, userId: number, method: string, device: string): void {
+  ctx.db.prepare('INSERT INTO login_logs (user_id, method, device, at) VALUES (?, ?, ?, ?)').run(userId, method, device, ctx.now().toISOString())
 }
 
 function loginReply(c: Context<SandboxEnv>, ctx: SandboxContext, user: UserRow, isNew: boolean): Response {
@@ -106,19 +107,19 @@ CREATE TABLE login_logs (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER N
       if (!new RegExp(`^\\d{${SMS_CODE_LENGTH}}$`).test(code)) {
         throw new BusinessError(SandboxCode.InvalidInput, '请输入4位数字短信验证码', { field: 'code' }, 422)
       }
-      const device = deviceFields(body)
+      const device = deviceLog(body)
       const sms = latestCode.get(phone) as SmsRow | undefined
       if (!sms || sms.used_at) throw conflict('请先获取验证码')
       if (Date.parse(sms.expires_at) <= ctx.now().getTime()) throw conflict('验证码已过期，请重新获取')
       if (sms.attempts >= SMS_MAX_ATTEMPTS) throw conflict('验证码错误次数过多，请重新获取')
       if (sms.code !== code) {
         ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(sms.id)
-        throw conflict('验证码错误')
+        // Answered, not thrown: a throw would roll the count back with the rest of the operation.
+        return fail(c, SandboxCode.Conflict, '验证码错误')
       }
-      const { user, isNew } = ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(ctx.now().toISOString(), sms.id)
-        return findOrCreateUser(ctx, phone)
-      })()
+      // Using the code, opening the account, the log and the token are one transaction (the operation's).
+      ctx.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(ctx.now().toISOString(), sms.id)
+      const { user, isNew } = findOrCreateUser(ctx, phone)
       logLogin(ctx, user.id, 'sms', device)
       return loginReply(c, ctx, user, isNew)
     })
@@ -129,7 +130,7 @@ CREATE TABLE login_logs (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER N
       text(body, 'token', 'token', { max: 2000 })
       optText(body, 'auth_code', 'auth_code', { max: 2000 })
       optText(body, 'process_id', 'process_id', { max: 200 })
-      const device = deviceFields(body)
+      const device = deviceLog(body)
       const { user, isNew } = findOrCreateUser(ctx, ONE_TAP_PHONE)
       logLogin(ctx, user.id, 'one-tap', device)
       return loginReply(c, ctx, user, isNew)
@@ -138,7 +139,7 @@ CREATE TABLE login_logs (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER N
     op(app, 'loginWithOrder', async (c) => {
       const body = await readJson(c)
       const orderNo = text(body, 'order_no', '订单号', { max: 64, pattern: /^[A-Za-z0-9_-]+$/ })
-      const device = deviceFields(body)
+      const device = deviceLog(body)
       const ownerId = ctx.hooks.orderOwner?.(orderNo)
       const owner = ownerId === undefined ? undefined : (ctx.db.prepare('SELECT * FROM users WHERE id = ? AND destroyed_at IS NULL').get(ownerId) as UserRow | undefined)
       if (!owner) throw conflict('订单不存在')

@@ -126,10 +126,8 @@ export const usersArea: SandboxArea = {
     op(app, 'destroyAccount', (c) => {
       const user = requireUser(c)
       // The number is freed so it can open a new account; the old record stays for the orders.
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE users SET destroyed_at = ?, phone = ? WHERE id = ?').run(ctx.now().toISOString(), `${user.phone}#${user.id}`, user.id)
-        revokeTokens(ctx, user.id)
-      })()
+      ctx.db.prepare('UPDATE users SET destroyed_at = ?, phone = ? WHERE id = ?').run(ctx.now().toISOString(), `${user.phone}#${user.id}`, user.id)
+      revokeTokens(ctx, user.id)
       return ok(c, null, '注销成功')
     })
 

@@ -1,11 +1,11 @@
 import { streamSSE } from 'hono/streaming'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { isOperationName } from '../../src/service/api/catalogue.ts'
-import type { SandboxApp } from '../core/area.ts'
+import { CONTROL_PREFIX, type SandboxApp } from '../core/area.ts'
 import { invalid } from '../core/envelope.ts'
 import { int, isRecord, optInt, optText, readJson, record, text } from '../core/validate.ts'
 
-export const CONTROL_PREFIX = '/__sandbox'
+export { CONTROL_PREFIX }
 
 /** A parameter record given as a record or as its JSON text; kept as JSON text, as the SDK reports it. */
 function bindDataText(value: unknown): string | undefined {

@@ -6,6 +6,9 @@ import type { Control } from './control.ts'
 import type { PushHub } from './push.ts'
 import type { Helpers } from './helpers.ts'
 
+/** Where the stand-in's own control surface lives (plain JSON, not the app's envelope). */
+export const CONTROL_PREFIX = '/__sandbox'
+
 /** Everything a handler can reach: the database, the clock, helpers, control state and pushes. */
 export interface SandboxContext {
   db: Database
@@ -19,6 +22,11 @@ export interface SandboxContext {
   hooks: SandboxHooks
   /** Absolute address of a path on this server, for the origin of the current request. */
   asset(path: string): string
+  /**
+   * Runs request work in its turn: operations and control requests run one at a time (see createTurns).
+   * Each operation's handler runs in a turn as one transaction; nothing else needs to call this.
+   */
+  turn<T>(work: () => T | Promise<T>): Promise<T>
   /** Recreates the schema and the seed (what `--reset` and POST /__sandbox/reset do). */
   reset(): void
   log(...parts: unknown[]): void

@@ -83,3 +83,33 @@ export function prepareDatabase(db: Database, areas: readonly SandboxArea[], ctx
   rebuild(db, areas, ctx)
   return 'built'
 }
+
+/**
+ * Runs request work one piece at a time, in arrival order. Every request shares one connection and
+ * handlers await between statements, so without turns one request's statements would land inside
+ * another's open transaction (and be rolled back with it).
+ */
+export function createTurns(): <T>(work: () => T | Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve()
+  return (work) => {
+    const mine = last.then(work)
+    last = mine.catch(() => undefined)
+    return mine
+  }
+}
+
+/**
+ * Runs `work` as one transaction: every write it makes lands, or, when it throws, none does. Transactions
+ * opened inside it (db.transaction) become savepoints of this one. The caller holds a turn.
+ */
+export async function asTransaction<T>(db: Database, work: () => T | Promise<T>): Promise<T> {
+  db.exec('BEGIN IMMEDIATE')
+  try {
+    const result = await work()
+    db.exec('COMMIT')
+    return result
+  } catch (err) {
+    if (db.inTransaction) db.exec('ROLLBACK')
+    throw err
+  }
+}

@@ -3,6 +3,8 @@ import { API_PREFIX } from '../../src/config/constants.ts'
 import type { SandboxApp, SandboxHandler } from './area.ts'
 import { envelope } from './envelope.ts'
 import { currentUser } from './auth.ts'
+import { asTransaction } from './db.ts'
+import { isMultipart, readJson } from './validate.ts'
 
 interface PendingRoute {
   names: readonly OperationName[]
@@ -46,19 +48,25 @@ export function op(app: SandboxApp, names: OperationName | readonly OperationNam
 const paramCount = (pattern: string): number => pattern.split('/').filter((s) => s.startsWith(':')).length
 
 /**
- * Mounts what `op` collected. Fixed addresses go before addresses with parameters, so
- * "/douyin/orders/confirm" is not taken for the order "confirm".
+ * Mounts what `op` collected. Each handler runs in its turn as one transaction: an operation that
+ * fails part-way (a thrown BusinessError included) leaves no write behind. A handler that must keep a
+ * write while answering a failure (a wrong-code count) returns the failure reply instead of throwing.
+ * Fixed addresses go before addresses with parameters, so "/douyin/orders/confirm" is not taken for the
+ * order "confirm".
  */
 export function mountOperations(app: SandboxApp): string[] {
   const routes = [...(pending.get(app) ?? [])].sort((a, b) => paramCount(a.pattern) - paramCount(b.pattern))
   for (const route of routes) {
-    app.on(route.method, route.pattern, (c) => {
+    app.on(route.method, route.pattern, async (c) => {
       const injected = c.get('ctx').control.take(route.names, () => currentUser(c)?.phone)
       if (injected) {
         const body = envelope(injected.code, injected.message, injected.data ?? null, injected.error)
         return c.json(body, injected.status as 200)
       }
-      return route.handler(c)
+      // The body is read and checked first, so a refused body never reaches a handler's writes.
+      if (!isMultipart(c)) await readJson(c)
+      const ctx = c.get('ctx')
+      return ctx.turn(() => asTransaction(ctx.db, () => route.handler(c)))
     })
   }
   pending.delete(app)

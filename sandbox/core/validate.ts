@@ -1,15 +1,58 @@
 import type { Context } from 'hono'
-import { invalid } from './envelope.ts'
+import { CONTROL_PREFIX } from './area.ts'
+import { BusinessError, invalid, SandboxCode } from './envelope.ts'
 
 /** Request members as they arrive: a JSON body object or the query record. */
 export type Source = Readonly<Record<string, unknown>>
 
 export const MALFORMED_BODY_MESSAGE = '请求数据格式错误'
+export const TOO_DEEP_MESSAGE = '请求数据层级过深'
+/** Records and lists nested deeper than this are refused: no form of the app nests more than a few. */
+export const MAX_JSON_DEPTH = 32
 
-/** The JSON body as a record; an empty body is the empty record. Anything else is a 4220001. */
-export async function readJson(c: Context): Promise<Record<string, unknown>> {
+const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i
+// The control surface is driven by scripts and test tools, which often post a JSON text as plain text.
+const PLAIN_TYPE = /^text\/plain\s*(?:;|$)/i
+
+const contentType = (c: Context): string => (c.req.header('Content-Type') ?? '').trim()
+
+export const isMultipart = (c: Context): boolean => /^multipart\//i.test(contentType(c))
+
+function declaredJson(c: Context): boolean {
+  const type = contentType(c)
+  if (JSON_TYPE.test(type)) return true
+  return c.req.path.startsWith(CONTROL_PREFIX) && (type === '' || PLAIN_TYPE.test(type))
+}
+
+const notJson = (): BusinessError => new BusinessError(SandboxCode.InvalidInput, MALFORMED_BODY_MESSAGE, undefined, 415)
+
+/**
+ * Whether the JSON text nests records or lists deeper than `limit`. A linear scan of the text, so a
+ * body built to overflow the stack of whatever walks the parsed value is refused before it is parsed.
+ */
+export function nestsDeeperThan(raw: string, limit: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < raw.length; i++) {
+    const ch = raw.charCodeAt(i)
+    if (inString) {
+      if (ch === 0x5c) i++
+      else if (ch === 0x22) inString = false
+    } else if (ch === 0x22) inString = true
+    else if (ch === 0x7b || ch === 0x5b) {
+      if (++depth > limit) return true
+    } else if (ch === 0x7d || ch === 0x5d) depth--
+  }
+  return false
+}
+
+async function parseBody(c: Context): Promise<Record<string, unknown>> {
+  // A multipart body is held to the upload limit, not the JSON one, so it is never read as JSON.
+  if (isMultipart(c)) throw notJson()
   const raw = await c.req.text()
   if (raw.trim() === '') return {}
+  if (!declaredJson(c)) throw notJson()
+  if (nestsDeeperThan(raw, MAX_JSON_DEPTH)) throw invalid(TOO_DEEP_MESSAGE)
   let parsed: unknown
   try {
     parsed = JSON.parse(raw)
@@ -18,6 +61,22 @@ export async function readJson(c: Context): Promise<Record<string, unknown>> {
   }
   if (!isRecord(parsed)) throw invalid(MALFORMED_BODY_MESSAGE)
   return parsed
+}
+
+const bodies = new WeakMap<Context, Promise<Record<string, unknown>>>()
+
+/**
+ * The JSON body as a record; an empty body is the empty record. Malformed JSON, anything but a record,
+ * nesting deeper than MAX_JSON_DEPTH and a body that is not declared JSON are refused (4220001).
+ * Read once per request: operations have their body checked before their handler runs.
+ */
+export function readJson(c: Context): Promise<Record<string, unknown>> {
+  let body = bodies.get(c)
+  if (!body) {
+    body = parseBody(c)
+    bodies.set(c, body)
+  }
+  return body
 }
 
 /** Query members (the first value of each). */

@@ -1,4 +1,4 @@
-import { getCurrentPages, navigateBack, reLaunch } from '@/runtime'
+import { currentPageEntries, getCurrentPages, navigateBack, reLaunch } from '@/runtime'
 import { PopupName } from '@/config/constants'
 import { popupRegistry } from '@/utils/popupRegistry'
 
@@ -54,10 +54,12 @@ export async function land(landing: Landing): Promise<void> {
       popupRegistry.open(landing.name)
       return
     case 'back': {
+      // The popup belongs to the page that asked for the login, the one below the login page; if by
+      // then that page is gone or covered, nothing opens.
+      const asking = currentPageEntries().at(-2)?.id
       await navigateBack({ delta: 1 })
       const popup = landing.popupAfter
-      // Not a page timer: the login page is gone by now and the popup belongs to the page below.
-      if (popup) setTimeout(() => popupRegistry.open(popup), GOODS_POPUP_DELAY_MS)
+      if (popup && asking !== undefined) setTimeout(() => popupRegistry.openOn(asking, popup), GOODS_POPUP_DELAY_MS)
       return
     }
     case 'relaunch':

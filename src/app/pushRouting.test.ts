@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reLaunch } from '@/runtime'
 import { handlePushMessage, pushActions, type PushAction } from './pushRouting'
 import { settle, setupAppTest, type AppTest } from './testing/harness'
@@ -24,6 +24,15 @@ describe('pushActions', () => {
     ['10 with channel 1: customer-service chat', { open_app: 10, open_params: { channel: 1, page: 'x' } }, 'default', [{ kind: 'customerServiceChat' }]],
     ['10 with channel 2: nothing', { open_app: 10, open_params: { channel: 2 } }, 'default', []],
     ['11: contact card', { open_app: 11, open_params: { service_link: 'https://w.example/c' } }, 'default', [{ kind: 'contactCard', link: 'https://w.example/c' }]],
+    ['8 with a product id that climbs out of its path: nothing', { open_app: 8, open_params: { product_id: '../../api/users/info' } }, 'default', []],
+    ['8 without a product id: nothing', { open_app: 8 }, 'default', []],
+    ['9 with an order number holding a query: nothing', { open_app: 9, open_params: { order_no: 'QV1?x=1' } }, 'default', []],
+    [
+      'a web address and 8 with a bad id: only the web view',
+      { open_url: 'https://e.example/a', open_app: 8, open_params: { product_id: 'x/y' } },
+      'default',
+      [{ kind: 'push', url: `/mine/webview/index?link=${encodeURIComponent('https://e.example/a')}` }],
+    ],
     ['an unknown code: nothing', { open_app: 99 }, 'default', []],
     ['no code: nothing', {}, 'default', []],
     [
@@ -54,6 +63,14 @@ describe('handlePushMessage', () => {
       `/mine/webview/index?link=${encodeURIComponent('https://e.example/a?b=1')}`,
       '/home/goods/detail/index?id=5',
     ])
+  })
+
+  it('ignores a goods tap whose product id is no number, with a console line, and calls nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await handlePushMessage({ type: 'click', payload: { open_app: 8, open_params: { product_id: '../../api/users/info' } } }, 'default')
+    expect(t.routes()).toEqual(['pages/home/index'])
+    expect(warn).toHaveBeenCalledTimes(1)
+    warn.mockRestore()
   })
 
   it('ignores messages that are not taps', async () => {

@@ -2,6 +2,7 @@ import { navigateTo, switchTab } from '@/runtime'
 import { services } from '@/runtime/services/registry'
 import type { PushMessage } from '@/runtime/services/types'
 import { useGlobalStore } from '@/stores/useGlobalStore'
+import { numericId, orderNumber } from './linkIds'
 
 /** What a notification tap leads to, in the order it is done. */
 export type PushAction =
@@ -60,12 +61,18 @@ export function pushActions(payload: Record<string, unknown>, launchSource: stri
     case 7:
       actions.push({ kind: 'tab', url: '/pages/rentAll/index' })
       break
-    case 8:
-      actions.push({ kind: 'push', url: '/home/goods/detail/index', params: { id: text(params.product_id) } })
+    case 8: {
+      const id = numericId(params.product_id)
+      if (id) actions.push({ kind: 'push', url: '/home/goods/detail/index', params: { id } })
+      else console.warn('push: ignoring a goods link without a numeric "product_id"', params.product_id)
       break
-    case 9:
-      actions.push({ kind: 'push', url: '/mine/order/detail/index', params: { order_no: text(params.order_no) } })
+    }
+    case 9: {
+      const orderNo = orderNumber(params.order_no)
+      if (orderNo) actions.push({ kind: 'push', url: '/mine/order/detail/index', params: { order_no: orderNo } })
+      else console.warn('push: ignoring an order link without a valid "order_no"', params.order_no)
       break
+    }
     case 10:
       if (code(params.channel) === 1) actions.push({ kind: 'customerServiceChat' })
       break

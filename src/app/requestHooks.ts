@@ -18,6 +18,6 @@ export function wireRequestHooks(): void {
       else console.warn('request: no handler keeps the temporary information')
     },
     setLoginStatus: (value) => useGlobalStore().setLoginStatus(value),
-    oneLogin: () => void useGlobalStore().oneLogin(),
+    oneLogin: () => useGlobalStore().oneLogin(),
   })
 }

@@ -1,5 +1,7 @@
-import { ref, type Ref } from 'vue'
+import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
+import { topPage, usePageEntry } from '@/runtime'
 import { popupRegistry } from '@/utils/popupRegistry'
+import { NO_PAGE_ID } from '@/utils/topRoute'
 
 export interface PopupControls {
   open(): void
@@ -7,14 +9,18 @@ export interface PopupControls {
 }
 
 /**
- * Registers a page's popup under `name` for the page being built; call in the page's setup. Returns
- * registry-aware open and close for the page's own buttons, so the back press sees the same state.
+ * Registers a popup under `name` for the page instance this component is built in (the top page when
+ * called outside a page); call in setup. Returns registry-aware open and close for the page's own
+ * buttons, so the back press sees the same state. The registration goes with the component.
  */
 export function usePopup(name: string, open: () => void, close: () => void): PopupControls {
-  popupRegistry.save(name, open, close)
+  const page = usePageEntry() ?? topPage()
+  const pageId = page?.id ?? NO_PAGE_ID
+  popupRegistry.save(name, open, close, page)
+  if (getCurrentInstance()) onUnmounted(() => popupRegistry.release(name, pageId, open))
   return {
-    open: () => popupRegistry.open(name),
-    close: () => popupRegistry.close(name),
+    open: () => popupRegistry.openOn(pageId, name),
+    close: () => popupRegistry.closeOn(pageId, name),
   }
 }
 

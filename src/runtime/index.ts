@@ -3,7 +3,7 @@
  * Pages are addressed "/" + route path (+ "?query"); the stack reports routes without the "/".
  */
 import type { LaunchOptions } from './services/types'
-import type { BackPressSource, Interceptor, NavigateOptions, PageLoader, PageSnapshot } from './runtime'
+import type { BackPressSource, Interceptor, NavigateOptions, PageEntry, PageLoader, PageSnapshot } from './runtime'
 import { runtime } from './instance'
 import { bindBrowser } from './history'
 
@@ -15,6 +15,7 @@ export type {
   NavigateOptions,
   NavigationKind,
   NavigationRequest,
+  PageEntry,
   PageLoader,
   PageSnapshot,
   Runtime,
@@ -31,6 +32,7 @@ export {
   onShow,
   onUnload,
   useCurrentPage,
+  usePageEntry,
 } from './lifecycle'
 export { rpx, rpxToPx, MAX_COLUMN_WIDTH } from './units'
 
@@ -62,6 +64,19 @@ export function navigateBack(o: { delta?: number } = {}): Promise<void> {
 /** The pages on the stack, bottom first. */
 export function getCurrentPages(): PageSnapshot[] {
   return runtime().getCurrentPages()
+}
+
+/**
+ * The page instances on the stack, bottom first. Things that belong to one page instance (a popup, a
+ * delayed action) hold its entry or id: two pages of one route are two instances.
+ */
+export function currentPageEntries(): readonly PageEntry[] {
+  return runtime().stack
+}
+
+/** The page instance on top of the stack; undefined before the first page opens. */
+export function topPage(): PageEntry | undefined {
+  return runtime().stack.at(-1)
 }
 
 /** Sees every push, replace, relaunch and tab switch, in the order installed. Returns the remover. */

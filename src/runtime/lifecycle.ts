@@ -63,6 +63,11 @@ export function onReachBottom(fn: () => void): void {
   register('onReachBottom', 'reachBottom', fn)
 }
 
+/** The page instance this component is built in, or null outside a page (no warning: callers fall back). */
+export function usePageEntry(): PageEntry | null {
+  return getCurrentInstance() ? inject(PAGE_KEY, null) : null
+}
+
 /** Route and options of the page this component is shown in; null outside a page. */
 export function useCurrentPage(): PageSnapshot | null {
   const page = currentPage('useCurrentPage')

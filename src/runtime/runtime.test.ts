@@ -160,6 +160,30 @@ describe('page stack operations', () => {
     expect(stack()).toEqual(['H', 'S'])
   })
 
+  it.each<[string, () => Array<Promise<void>>, string[]]>([
+    ['two pushes of one address', () => [rt.navigateTo({ url: url('D', '?id=1') }), rt.navigateTo({ url: url('D', '?id=1') })], ['H', 'D']],
+    ['a push and a replace of one address', () => [rt.navigateTo({ url: url('D', '?id=1') }), rt.redirectTo({ url: url('D', '?id=1') })], ['H', 'D']],
+    [
+      'a push of an address still opening behind another navigation',
+      () => [rt.navigateTo({ url: url('D') }), rt.navigateTo({ url: url('S') }), rt.navigateTo({ url: url('D') })],
+      ['H', 'D', 'S'],
+    ],
+    ['two pushes of different addresses', () => [rt.navigateTo({ url: url('D', '?id=1') }), rt.navigateTo({ url: url('D', '?id=2') })], ['H', 'D', 'D']],
+  ])('drops %s while the first is in flight; every call resolves once the page is open', async (_name, calls, expected) => {
+    const settledAt: number[] = []
+    await Promise.all(calls().map((call) => call.then(() => settledAt.push(rt.stack.length))))
+    expect(stack()).toEqual(expected)
+    expect(Math.min(...settledAt)).toBeGreaterThan(1)
+  })
+
+  it('compares the address an interceptor made, and opens it again once the first navigation has settled', async () => {
+    rt.addInterceptor((req) => ({ url: req.params ? `${req.url}?id=${String(req.params.id)}` : req.url }))
+    await Promise.all([rt.navigateTo({ url: url('D'), params: { id: 3 } }), rt.navigateTo({ url: url('D'), params: { id: 3 } })])
+    expect(rt.stack.map((p) => p.url)).toEqual([url('H'), url('D', '?id=3')])
+    await rt.navigateTo({ url: url('D'), params: { id: 3 } })
+    expect(stack()).toEqual(['H', 'D', 'D'])
+  })
+
   it.each([
     ['push of a tab page', () => rt.navigateTo({ url: url('M') })],
     ['replace by a tab page', () => rt.redirectTo({ url: url('E') })],

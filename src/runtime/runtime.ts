@@ -148,6 +148,10 @@ function remover<T>(list: T[], item: T): () => void {
   }
 }
 
+// Page ids are unique for the whole process, not per runtime: things keyed by a page instance (popup
+// registrations) must never mistake a page of a later runtime for an earlier one.
+let nextId = 1
+
 export function createRuntime(options: RuntimeOptions = {}): Runtime {
   let loadPage = options.loadPage
   const stack = shallowReactive<PageEntry[]>([])
@@ -161,11 +165,12 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
   const hideHandlers: Array<() => void> = []
   let appBackHandler: (() => boolean) | null = null
   let hosts = 0
-  let nextId = 1
   let appVisible = false
   let splashPending = false
   // Page changes run one at a time, in call order, so each sees the stack the previous one left.
   let chain: Promise<unknown> = Promise.resolve()
+  /** Push and replace navigations not settled yet, by the address they open. */
+  const opening = new Map<string, Promise<void>>()
 
   function enqueue<T>(op: () => Promise<T> | T): Promise<T> {
     const run = chain.then(op)
@@ -337,10 +342,23 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
     } catch (error) {
       return Promise.reject(error)
     }
-    return enqueue(async () => {
-      await perform(url)
-      notifyTop()
-    })
+    const pageChange = () =>
+      enqueue(async () => {
+        await perform(url)
+        notifyTop()
+      })
+    if (kind !== 'push' && kind !== 'replace') return pageChange()
+    // A second tap on the same link while its page is still opening would stack a twin: it joins the
+    // navigation in flight instead (and never fails on its behalf).
+    const pending = opening.get(url)
+    if (pending) return pending.catch(() => undefined)
+    const run = pageChange()
+    opening.set(url, run)
+    const forget = () => {
+      if (opening.get(url) === run) opening.delete(url)
+    }
+    run.then(forget, forget)
+    return run
   }
 
   async function openAddress(url: string): Promise<void> {

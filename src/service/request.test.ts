@@ -2,8 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/runtime/services/types'
 import { fakeFile, installFakeServices, jsonResponse, transportFailure, type FakeServices } from '@/runtime/services/fake'
 
-const page = vi.hoisted(() => ({ route: 'mine/order/detail/index' }))
-vi.mock('@/utils/topRoute', () => ({ topRoute: () => page.route }))
+const page = vi.hoisted(() => ({ route: 'mine/order/detail/index', onStack: [] as string[] }))
+vi.mock('@/utils/topRoute', () => ({
+  NO_PAGE_ID: 0,
+  topRoute: () => page.route,
+  topPageId: () => 0,
+  routeOnStack: (route: string) => page.onStack.includes(route),
+}))
 const api = vi.hoisted(() => ({ getDetailLink: vi.fn() }))
 vi.mock('@/service/api', () => api)
 
@@ -35,6 +40,7 @@ beforeEach(() => {
   t.http.respond(() => jsonResponse({ code: 200, message: 'ok', data: {} }))
   setRequestHooks(hooks)
   page.route = 'mine/order/detail/index'
+  page.onStack = []
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -268,6 +274,58 @@ describe('login expired (HTTP 401, code 401)', () => {
     expect(appStorage.get('token')).toBeUndefined()
     expect(hooks.oneLogin).toHaveBeenCalledTimes(1)
     expect(hooks.setLoginStatus).not.toHaveBeenCalled()
+  })
+})
+
+describe('one login-expired path per expiry', () => {
+  const expired = () => jsonResponse(envelope(401), 401)
+  const LOGIN_PAGE = 'login/verification/index'
+
+  it.each([
+    ['a page that asks for a login', 'home/goods/detail/index', [{ title: '登录过期', icon: 'none' }], 1, 0],
+    ['the home tab, which logs out silently', 'pages/home/index', [], 0, 1],
+  ])('three 401 replies at once on %s: storage cleared once, every call left unsettled', async (_name, route, toasts, logins, logouts) => {
+    page.route = route
+    appStorage.set('token', 'tok')
+    const clear = vi.spyOn(appStorage, 'clear')
+    t.http.respond(expired)
+    const calls = ['/api/users/info', '/orders', '/address'].map((url) => outcome(httpGet({ url })))
+    expect(await Promise.all(calls)).toEqual([UNSETTLED, UNSETTLED, UNSETTLED])
+    expect(clear).toHaveBeenCalledTimes(1)
+    expect(t.ui.toasts).toEqual(toasts)
+    expect(hooks.oneLogin).toHaveBeenCalledTimes(logins)
+    expect(hooks.setLoginStatus).toHaveBeenCalledTimes(logouts)
+    clear.mockRestore()
+  })
+
+  it('stays quiet while the login is starting and while its page is open; after the page closed, runs again', async () => {
+    appStorage.set('token', 'tok')
+    let loginUp: () => void = () => {}
+    hooks.oneLogin.mockImplementationOnce(() => new Promise<void>((resolve) => (loginUp = resolve)))
+    t.http.respond(expired)
+    await outcome(httpGet({ url: '/orders' }))
+    // sent after the expiry began, with no token, before the login page is up
+    await outcome(httpGet({ url: '/orders' }))
+    loginUp()
+    page.onStack = [LOGIN_PAGE]
+    await outcome(httpGet({ url: '/address' }))
+    expect([t.ui.toasts.length, hooks.oneLogin.mock.calls.length]).toEqual([1, 1])
+
+    page.onStack = []
+    await outcome(httpGet({ url: '/address' }))
+    expect([t.ui.toasts.length, hooks.oneLogin.mock.calls.length]).toEqual([2, 2])
+  })
+
+  it('a 401 for a request sent with the token before a new login says nothing about the new session', async () => {
+    appStorage.set('token', 'old')
+    let reply: (r: ReturnType<typeof expired>) => void = () => {}
+    t.http.respond(() => new Promise((resolve) => (reply = resolve)))
+    const late = outcome(httpGet({ url: '/orders' }))
+    expect(t.http.requests).toHaveLength(1)
+    appStorage.set('token', 'new')
+    reply(expired())
+    expect(await late).toBe(UNSETTLED)
+    expect([t.ui.toasts, hooks.oneLogin.mock.calls.length, appStorage.get('token')]).toEqual([[], 0, 'new'])
   })
 })
 

@@ -5,7 +5,7 @@ import { API_PREFIX, PopupName, SILENT_LOGIN_EXPIRY_ROUTES, StorageKey, UNPREFIX
 import { settings } from '@/config/settings'
 import { appStorage, asText } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
-import { topRoute } from '@/utils/topRoute'
+import { routeOnStack, topRoute } from '@/utils/topRoute'
 
 export interface RequestOptions {
   /** Path beginning with "/", possibly with a query. */
@@ -112,7 +112,8 @@ export interface RequestHooks {
   /** The create-order store's temporary information (code 4221007). */
   setTemporaryInfo(info: { message: string; order_no: string }): void
   setLoginStatus(value: boolean): void
-  oneLogin(): void
+  /** Starts a login (one-tap or the SMS page); settles once its page or sheet is up. */
+  oneLogin(): Promise<void> | void
 }
 
 let hooks: RequestHooks | null = null
@@ -147,9 +148,8 @@ export function withQuery(url: string, data: Record<string, unknown>): string {
   return `${url}${url.includes('?') ? '&' : '?'}${parts.join('&')}`
 }
 
-function authorization(): string {
-  // Read at every call so a login or log-out applies to the next request.
-  return `Bearer ${appStorage.get(StorageKey.Token, asText) ?? ''}`
+function authorization(token: string): string {
+  return `Bearer ${token}`
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -191,7 +191,36 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 }
 
-function loginExpired(): void {
+/** The SMS login page the login-expired path leads to. */
+export const LOGIN_PAGE_ROUTE = 'login/verification/index'
+
+/**
+ * One login-expired path per expiry. Each run starts a new epoch; a request remembers the epoch and the
+ * token it was sent with. A 401 is part of an expiry already handled, and stays quiet, when:
+ * - its request carried another token than the one stored now (that session has ended already), or
+ * - its request was sent before the latest expiry began, or
+ * - the path is still starting its login, or the login page is open.
+ * So the expiry ends once the login page has closed, whether the user logged in or backed out; a
+ * later 401 then runs the path again.
+ */
+const expiry = { epoch: 0, starting: false }
+
+interface SentWith {
+  token: string
+  epoch: number
+}
+
+function storedToken(): string {
+  return appStorage.get(StorageKey.Token, asText) ?? ''
+}
+
+function expiryHandled(sent: SentWith): boolean {
+  return sent.token !== storedToken() || sent.epoch !== expiry.epoch || expiry.starting || routeOnStack(LOGIN_PAGE_ROUTE)
+}
+
+function loginExpired(sent: SentWith): void {
+  if (expiryHandled(sent)) return
+  expiry.epoch++
   const h = requireHooks()
   if (SILENT_LOGIN_EXPIRY_ROUTES.includes(topRoute())) {
     h?.setLoginStatus(false)
@@ -200,7 +229,14 @@ function loginExpired(): void {
   }
   services().ui.toast({ title: LOGIN_EXPIRED_TEXT, icon: 'none' })
   appStorage.clear()
-  h?.oneLogin()
+  if (!h) return
+  expiry.starting = true
+  Promise.resolve()
+    .then(() => h.oneLogin())
+    .catch((error: unknown) => console.error('login expired: opening the login failed', error))
+    .finally(() => {
+      expiry.starting = false
+    })
 }
 
 function showDetailLinkDialog(error: Record<string, unknown>): void {
@@ -233,7 +269,9 @@ export async function httpRequest<T = unknown>(options: RequestOptions): Promise
   if (!url.startsWith('/')) throw new Error(PATH_ERROR_MESSAGE)
 
   const address = `${requestConfig.baseUrl}${pathPrefix(url, handlePrefix)}${url}`
-  const headers = { ...(header ?? requestConfig.header), Authorization: authorization() }
+  // Read at every call so a login or log-out applies to the next request.
+  const sent: SentWith = { token: storedToken(), epoch: expiry.epoch }
+  const headers = { ...(header ?? requestConfig.header), Authorization: authorization(sent.token) }
   const isGet = method === 'GET'
   const response = await services().http.request({
     url: isGet ? withQuery(address, data) : address,
@@ -250,7 +288,7 @@ export async function httpRequest<T = unknown>(options: RequestOptions): Promise
 
   if (response.status === 200 && envelope.code === BusinessCode.Success) return typed
   if (response.status === 401 && envelope.code === BusinessCode.Unauthorized) {
-    loginExpired()
+    loginExpired(sent)
     return unsettled()
   }
 
@@ -294,7 +332,7 @@ export async function httpUpload(path: string, file: PickedFile, formData: Recor
   const { 'Content-Type': _json, ...fixed } = requestConfig.header
   const response = await services().http.upload({
     url: `${requestConfig.baseUrl}${path}`,
-    headers: { ...fixed, Authorization: authorization() },
+    headers: { ...fixed, Authorization: authorization(storedToken()) },
     name: 'file',
     file,
     formData,

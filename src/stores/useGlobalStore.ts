@@ -21,6 +21,7 @@ import { BusinessCode } from '@/service/request'
 import type { AppConfig, DeviceFields, LatestAppVersion, ReminderContent } from '@/service/types/config'
 import type { HomeAd } from '@/service/types/home'
 import { adParametersDigest } from '@/app/adDigest'
+import { attributionOrderNo, followAttributionLink } from '@/app/attributionLink'
 import { land, oneTapLanding } from '@/app/loginLanding'
 import { saveLogin, storedAgentNo, storedUser } from '@/app/loginSession'
 import { oneLoginThemeFor } from '@/app/oneLoginTheme'
@@ -486,15 +487,13 @@ export const useGlobalStore = defineStore('globalStore', () => {
     const linkValue = textOf(record.linkValue)
     if (appStorage.get(StorageKey.Tag) === undefined) appStorage.set(StorageKey.Tag, textOf(record.tag))
 
-    if (linkType === 'pageSiyu' && linkValue) void goToSiyu(linkValue)
-    else if (linkType === 'pageGongyu' && linkValue) services().app.openUrl(linkValue)
-    else if (linkType === 'goodsDetail') void navigateTo({ url: '/home/goods/detail/index', params: { id: linkValue } })
+    followAttributionLink(linkType, linkValue, goToSiyu)
 
     if (!SIGNING_CHANNELS.includes(channel.value)) {
       ad_parameters.value = record
       if (hasBindData && isLogin.value) await collectADS()
     } else {
-      orderNo.value = textOf(record.order_no)
+      orderNo.value = attributionOrderNo(record.order_no)
     }
   }
 

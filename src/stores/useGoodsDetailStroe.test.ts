@@ -377,7 +377,8 @@ describe('confirming a choice', () => {
     expect([query.get('product_id'), query.get('sku_id')]).toEqual(['7', '12'])
     expect(t.urls().at(-1)).toBe('/home/goods/create/index?mark=MK&skuId=12&periods=24&orderProcessMode=3')
     expect(chooser.closed).toBe(1)
-    expect(popupRegistry.store.get('ChoiceSpecsRef_home/goods/detail/index')?.visible).toBe(false)
+    const detailPage = t.rt.stack.find((page) => page.route === 'home/goods/detail/index')
+    expect(popupRegistry.store.get(`ChoiceSpecsRef_${detailPage?.id}`)?.visible).toBe(false)
   })
 
   it.each([

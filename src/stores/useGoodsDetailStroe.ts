@@ -16,7 +16,7 @@ import {
   type SpecOption,
 } from '@/service/types/product'
 import { popupRegistry } from '@/utils/popupRegistry'
-import { topRoute } from '@/utils/topRoute'
+import { topPageId, topRoute } from '@/utils/topRoute'
 
 /** A decimal amount split for display: "199.00" gives "199" and ".00". */
 export interface SplitPrice {
@@ -379,7 +379,7 @@ export const useGoodsDetailStroe = defineStore('useGoodsDetailStroe', {
 
     async processAllocation(): Promise<void> {
       // The chooser belongs to the page that confirmed; by the time it is closed another page is on top.
-      const chooserRoute = topRoute()
+      const chooserPage = topPageId()
       const sku = this.currentSelectSku
       let mode: { mark: string; order_process_mode: string }
       try {
@@ -398,7 +398,7 @@ export const useGoodsDetailStroe = defineStore('useGoodsDetailStroe', {
           orderProcessMode: mode.order_process_mode,
         },
       })
-      if (topRoute() === CREATE_ORDER_ROUTE) closePopupOf(chooserRoute, PopupName.ChoiceSpecs)
+      if (topRoute() === CREATE_ORDER_ROUTE) popupRegistry.closeOn(chooserPage, PopupName.ChoiceSpecs)
     },
 
     navigatorPage(): Promise<void> {
@@ -445,11 +445,3 @@ export const useGoodsDetailStroe = defineStore('useGoodsDetailStroe', {
     },
   },
 })
-
-/** Closes a popup registered by a page that may no longer be on top (the registry works on the top page). */
-function closePopupOf(route: string, name: string): void {
-  const entry = popupRegistry.store.get(`${name}_${route}`)
-  if (!entry) return
-  entry.close()
-  entry.visible = false
-}

@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const stack = vi.hoisted(() => ({ routes: [] as string[], backHandler: null as null | (() => boolean) }))
+interface FakePage {
+  id: number
+  route: string
+  hooks: { unload: Array<() => void> }
+}
+const stack = vi.hoisted(() => ({ pages: [] as FakePage[], nextId: 1, backHandler: null as null | (() => boolean) }))
 vi.mock('@/runtime', () => ({
-  getCurrentPages: () => stack.routes.map((route) => ({ route, options: {} })),
+  currentPageEntries: () => stack.pages,
+  topPage: () => stack.pages.at(-1),
+  getCurrentPages: () => stack.pages.map((p) => ({ route: p.route, options: {} })),
   setAppBackHandler: (fn: () => boolean) => {
     stack.backHandler = fn
   },
@@ -10,6 +17,21 @@ vi.mock('@/runtime', () => ({
 
 import { PopupRegistry, popupRegistry } from './popupRegistry'
 import { installPopupBackHandler, popupBackHandler } from './popupBackHandler'
+
+const DETAIL = 'home/goods/detail/index'
+const CREATE = 'home/goods/create/index'
+
+function openPage(route: string): FakePage {
+  const page = { id: stack.nextId++, route, hooks: { unload: [] } }
+  stack.pages.push(page)
+  return page
+}
+
+/** Closes the top page as the runtime does: its unload handlers run. */
+function closeTop(): void {
+  const page = stack.pages.pop()
+  for (const fn of page?.hooks.unload ?? []) fn()
+}
 
 function popup(registry: PopupRegistry, name: string) {
   const calls: string[] = []
@@ -24,17 +46,19 @@ function popup(registry: PopupRegistry, name: string) {
 let registry: PopupRegistry
 beforeEach(() => {
   registry = new PopupRegistry()
-  stack.routes = ['home/goods/create/index']
+  stack.pages = []
+  openPage(CREATE)
 })
 
 describe('popupRegistry', () => {
-  it('keys entries by name and top route, numbering new keys from 1', () => {
+  it('keys entries by name and page instance, numbering new keys from 1', () => {
+    const id = stack.pages[0]?.id
     popup(registry, 'TemporarilyRef')
     popup(registry, 'ChargeDetailsRef')
-    expect([...registry.store.keys()]).toEqual(['TemporarilyRef_home/goods/create/index', 'ChargeDetailsRef_home/goods/create/index'])
-    expect([...registry.store.values()].map((e) => [e.index, e.visible])).toEqual([
-      [1, false],
-      [2, false],
+    expect([...registry.store.keys()]).toEqual([`TemporarilyRef_${id}`, `ChargeDetailsRef_${id}`])
+    expect([...registry.store.values()].map((e) => [e.index, e.visible, e.route])).toEqual([
+      [1, false, CREATE],
+      [2, false, CREATE],
     ])
     expect(registry.count).toBe(2)
   })
@@ -54,7 +78,7 @@ describe('popupRegistry', () => {
     popup(registry, 'B')
     registry.open('A')
     const again = popup(registry, 'A')
-    expect(registry.store.get('A_home/goods/create/index')).toMatchObject({ index: 1, visible: false })
+    expect(registry.store.get(`A_${stack.pages[0]?.id}`)).toMatchObject({ index: 1, visible: false })
     expect(registry.count).toBe(2)
     registry.open('A')
     registry.open('B')
@@ -63,27 +87,79 @@ describe('popupRegistry', () => {
   })
 
   it('opens the entry of the top page, not the one of a page lower in the stack', () => {
-    stack.routes = ['mine/order/detail/index']
+    stack.pages = []
+    openPage('mine/order/detail/index')
     const lower = popup(registry, 'TemporarilyRef')
-    stack.routes.push('home/goods/create/index')
+    openPage(CREATE)
     const upper = popup(registry, 'TemporarilyRef')
     registry.open('TemporarilyRef')
     expect(upper).toEqual(['open'])
     expect(lower).toEqual([])
   })
 
+  it('gives two pages of one route their own entries; after the upper one closes the lower one opens its own', () => {
+    openPage(DETAIL)
+    const first = popup(registry, 'ChoiceSpecsRef')
+    openPage(DETAIL)
+    const second = popup(registry, 'ChoiceSpecsRef')
+    registry.open('ChoiceSpecsRef')
+    expect([first, second]).toEqual([[], ['open']])
+    closeTop()
+    expect(registry.getCount()).toBe(0)
+    registry.open('ChoiceSpecsRef')
+    expect(first).toEqual(['open'])
+    expect(registry.getCurrent()).toBe('ChoiceSpecsRef')
+  })
+
+  it('drops the entries of a page when it closes, and only those', () => {
+    popup(registry, 'TemporarilyRef')
+    const page = openPage(DETAIL)
+    popup(registry, 'ChoiceSpecsRef')
+    popup(registry, 'FinenessPopupRef')
+    expect(page.hooks.unload).toHaveLength(1)
+    closeTop()
+    expect([...registry.store.values()].map((e) => e.typeStr)).toEqual(['TemporarilyRef'])
+  })
+
+  it.each<[string, (r: PopupRegistry, id: number) => void, string[], boolean]>([
+    ['openOn of a covered page does nothing', (r, id) => r.openOn(id, 'cancel'), ['open'], true],
+    ['closeOn of a covered page closes it', (r, id) => r.closeOn(id, 'cancel'), ['open', 'close'], false],
+    ['close by name works on the top page only', (r) => r.close('cancel'), ['open'], true],
+  ])('%s', (_name, act, calls, stillVisible) => {
+    const covered = stack.pages[0]?.id ?? -1
+    const log = popup(registry, 'cancel')
+    registry.open('cancel')
+    openPage('mine/order/refund/index')
+    act(registry, covered)
+    expect(log).toEqual(calls)
+    expect(registry.store.get(`cancel_${covered}`)?.visible).toBe(stillVisible)
+  })
+
   it('does nothing for a name without an entry on the top page and skips covered popups in the counts', () => {
-    stack.routes = ['mine/order/detail/index']
+    stack.pages = []
+    openPage('mine/order/detail/index')
     const covered = popup(registry, 'cancel')
     registry.open('cancel')
-    stack.routes.push('mine/order/refund/index')
+    openPage('mine/order/refund/index')
     expect(() => registry.open('cancel')).not.toThrow()
     registry.close('cancel')
     expect(covered).toEqual(['open'])
     expect(registry.getCount()).toBe(0)
     expect(registry.getCurrent()).toBe('')
-    stack.routes.pop()
+    stack.pages.pop()
     expect(registry.getCurrent()).toBe('cancel')
+  })
+
+  it('release removes a registration only while it is still the one made', () => {
+    const id = stack.pages[0]?.id ?? -1
+    const firstOpen = () => {}
+    registry.save('A', firstOpen, () => {})
+    registry.save('A', () => {}, () => {})
+    registry.release('A', id, firstOpen)
+    expect(registry.store.has(`A_${id}`)).toBe(true)
+    const latest = registry.store.get(`A_${id}`)?.open ?? firstOpen
+    registry.release('A', id, latest)
+    expect(registry.store.has(`A_${id}`)).toBe(false)
   })
 })
 
@@ -105,7 +181,7 @@ describe('back press', () => {
   })
 
   it('closes again a popup hidden by its own button without going through the registry', () => {
-    stack.routes = ['pages/home/index']
+    openPage('pages/home/index')
     const calls = popup(popupRegistry, 'AcountUnequalRef')
     popupRegistry.open('AcountUnequalRef')
     // the popup hid itself; the registry still marks it visible

@@ -1,4 +1,5 @@
-import { topRoute } from './topRoute'
+import { topPage, type PageEntry } from '@/runtime'
+import { NO_PAGE_ID, topPageId } from './topRoute'
 
 export interface PopupEntry {
   typeStr: string
@@ -10,39 +11,72 @@ export interface PopupEntry {
   index: number
   /** Route of the hosting page, without the leading "/". */
   route: string
+  /** Id of the hosting page instance; 0 for a popup registered before any page opened. */
+  pageId: number
 }
 
+const keyOf = (typeStr: string, pageId: number): string => `${typeStr}_${pageId}`
+
 /**
- * App-wide table of popups by name and hosting route, so code far from a page can open or close its
- * popups and the back press can close the top-most one. Entries are never removed.
+ * App-wide table of popups by name and hosting page instance, so code far from a page can open or close
+ * its popups and the back press can close the top-most one. Two pages of one route on the stack each
+ * have their own entries; a page's entries go when it closes.
  */
 export class PopupRegistry {
-  /** Key: `${typeStr}_${route}`. */
+  /** Key: `${typeStr}_${pageId}`. */
   readonly store = new Map<string, PopupEntry>()
-  /** Distinct keys registered so far; only grows. */
+  /** Registrations of new keys so far; only grows, and numbers the entries. */
   count = 0
+  /** Pages whose unload already drops their entries. */
+  private readonly watched = new Set<number>()
 
-  /** Registers a popup for the current top page; called while that page builds the popup. */
-  save(typeStr: string, open: () => void, close: () => void): void {
-    const route = topRoute()
-    const key = `${typeStr}_${route}`
+  /**
+   * Registers a popup for `page` (by default the top page, which is the page being built when a page
+   * sets up its popups). Registering a name again on the same page keeps its index.
+   */
+  save(typeStr: string, open: () => void, close: () => void, page: PageEntry | undefined = topPage()): void {
+    const pageId = page?.id ?? NO_PAGE_ID
+    const key = keyOf(typeStr, pageId)
     const known = this.store.get(key)
     const index = known ? known.index : ++this.count
-    this.store.set(key, { typeStr, open, close, visible: false, index, route })
+    this.store.set(key, { typeStr, open, close, visible: false, index, route: page?.route ?? '', pageId })
+    if (page && !this.watched.has(pageId)) {
+      this.watched.add(pageId)
+      page.hooks.unload.push(() => this.dropPage(pageId))
+    }
   }
 
+  /** Opens the top page's popup of this name. */
   open(typeStr: string): void {
-    const entry = this.entryOnTop(typeStr)
+    this.openOn(topPageId(), typeStr)
+  }
+
+  /** Closes the top page's popup of this name. */
+  close(typeStr: string): void {
+    this.closeOn(topPageId(), typeStr)
+  }
+
+  /** Opens a popup of one page instance, and only while that page is on top: a covered page shows nothing. */
+  openOn(pageId: number, typeStr: string): void {
+    if (pageId !== topPageId()) return
+    const entry = this.store.get(keyOf(typeStr, pageId))
     if (!entry) return
     entry.open()
     entry.visible = true
   }
 
-  close(typeStr: string): void {
-    const entry = this.entryOnTop(typeStr)
+  /** Closes a popup of one page instance, on top or covered. */
+  closeOn(pageId: number, typeStr: string): void {
+    const entry = this.store.get(keyOf(typeStr, pageId))
     if (!entry) return
     entry.close()
     entry.visible = false
+  }
+
+  /** Removes one registration when the view that made it goes; a later registration under the key stays. */
+  release(typeStr: string, pageId: number, open: () => void): void {
+    const key = keyOf(typeStr, pageId)
+    if (this.store.get(key)?.open === open) this.store.delete(key)
   }
 
   /** Visible popups of the top page. Marks left on covered pages are not counted: no back press could clear them. */
@@ -59,13 +93,14 @@ export class PopupRegistry {
     return top?.typeStr ?? ''
   }
 
-  private entryOnTop(typeStr: string): PopupEntry | undefined {
-    return this.store.get(`${typeStr}_${topRoute()}`)
+  private dropPage(pageId: number): void {
+    this.watched.delete(pageId)
+    for (const [key, entry] of this.store) if (entry.pageId === pageId) this.store.delete(key)
   }
 
   private visibleOnTop(): PopupEntry[] {
-    const route = topRoute()
-    return [...this.store.values()].filter((e) => e.visible && e.route === route)
+    const pageId = topPageId()
+    return [...this.store.values()].filter((e) => e.visible && e.pageId === pageId)
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pathPrefix } from '@/service/request'
-import { OPERATIONS, fillPath, operationAddress, operationUrl, type OperationName } from './catalogue'
+import { OPERATIONS, fillPath, operationUrl, type OperationName } from './catalogue'
 import * as api from './index'
 
 const BASE = 'https://api.example.test'
@@ -126,13 +126,23 @@ describe('the operation table', () => {
 })
 
 describe('path parameters', () => {
-  it('inserts identifiers as they are, without escaping', () => {
-    expect(operationAddress('orderDetail', { order_no: 'A B/1' })).toBe('/api/order-detail/A B/1')
-    expect(operationAddress('getStoreOrderDetail', { order_no: 'x&y' })).toBe('/store/order/detail?order_no=x&y')
+  it.each<[string, string, Record<string, string | number>, string]>([
+    ['a plain identifier', 'orderDetail', { order_no: 'QV2025-01_7' }, '/api/order-detail/QV2025-01_7'],
+    ['a number', 'getProductDetail', { id: 31 }, '/products/31'],
+    ['a climb out of the path', 'getProductDetail', { id: '../../api/users/info' }, '/products/..%2F..%2Fapi%2Fusers%2Finfo'],
+    ['a space and a slash', 'orderDetail', { order_no: 'A B/1' }, '/api/order-detail/A%20B%2F1'],
+    ['a query and a fragment', 'getAddressDetail', { address_id: '1?x=2#y' }, '/address/1%3Fx%3D2%23y'],
+    ['a value in the query', 'getStoreOrderDetail', { order_no: 'x&y=1' }, '/store/order/detail?order_no=x%26y%3D1'],
+  ])('escapes every parameter: %s', (_name, op, params, address) => {
+    expect(fillPath(op as OperationName, params)).toBe(address)
   })
 
-  it('refuses to build an address with a missing identifier', () => {
-    expect(() => fillPath('getProductDetail', {})).toThrow('missing path parameter id')
+  it.each<[string, Record<string, string>, string]>([
+    ['a missing identifier', {}, 'missing path parameter id'],
+    ['"."', { id: '.' }, 'not an identifier'],
+    ['".."', { id: '..' }, 'not an identifier'],
+  ])('refuses to build an address with %s', (_name, params, message) => {
+    expect(() => fillPath('getProductDetail', params)).toThrow(message)
   })
 })
 

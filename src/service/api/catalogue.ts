@@ -166,13 +166,19 @@ export function operation<K extends OperationName>(name: K): OperationOf<K> {
   return BY_NAME.get(name) as OperationOf<K>
 }
 
-/** Fills {param} placeholders; identifiers are backend-issued and inserted as they are (no escaping). */
+/**
+ * Fills {param} placeholders, each escaped as one path segment or query value: an identifier can come
+ * from a link or a push, and must never reach another address ("../../api/users/info").
+ */
 export function fillPath(name: OperationName, params: Readonly<Record<string, string | number>> = {}): string {
   return operation(name).path.replace(/\{(\w+)\}/g, (_whole, key: string) => {
     const value = params[key]
     // A missing identifier would send the call elsewhere ("/address/undefined"); fail before sending.
     if (value === undefined) throw new Error(`${name}: missing path parameter ${key}`)
-    return String(value)
+    const text = String(value)
+    // Escaping leaves dots alone, and "." or ".." as a whole segment would still move up the path.
+    if (text === '.' || text === '..') throw new Error(`${name}: path parameter ${key} is not an identifier`)
+    return encodeURIComponent(text)
   })
 }
 

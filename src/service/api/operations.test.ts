@@ -266,11 +266,14 @@ describe('uploadImage', () => {
   })
 
   it.each([
-    ['no reply', transportFailure('timeout')],
-    ['a reply that is not an envelope', { status: 502, body: '<html>Bad Gateway</html>' }],
-  ])('toasts "网络超时" and rejects on %s', async (_case, reply) => {
+    ['no reply in time', transportFailure('timeout'), '网络超时'],
+    ['no network', transportFailure('network'), '网络超时'],
+    ['a 413 page for a large photo', { status: 413, body: '<html>413 Request Entity Too Large</html>' }, '图片过大，请压缩后重试'],
+    ['a 502 gateway page', { status: 502, body: '<html>Bad Gateway</html>' }, '服务异常，请稍后重试'],
+    ['an empty 200 body', { status: 200, body: '' }, '服务异常，请稍后重试'],
+  ])('rejects on %s and says %s', async (_case, reply, message) => {
     fake.http.respondUpload(() => reply)
     await expect(api.uploadImage(fakeFile())).rejects.toBeDefined()
-    expect(fake.ui.toastTitles()).toEqual(['网络超时'])
+    expect(fake.ui.toastTitles()).toEqual([message])
   })
 })
