@@ -64,6 +64,8 @@ export const PopupName = {
   RefundReason: 'refundReasonRef',
   ScanReceipt: 'ScanReceiptRef',
   FaceVerify: 'FaceVerifyRef',
+  DetainDepositMonth: 'DetainDepositMonthRef',
+  DetainTradeIn: 'DetainTradeInRef',
 } as const
 
 /** Events of the app event bus. */
