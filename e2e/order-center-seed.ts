@@ -8,22 +8,21 @@ interface Envelope<T> {
   data: T
 }
 
-/** The stand-in's default SKU in stock (first product, 12 periods). */
+/** The stand-in's first product; its first SKU is in stock. */
 const PRODUCT_ID = 1
-const SKU_ID = 1001
 
 export interface OrderSeed {
   token: string
   phone: string
   call<T = Record<string, unknown>>(name: OperationName, o?: { params?: Record<string, string>; data?: Record<string, unknown> }): Promise<Envelope<T>>
   control<T = Record<string, unknown>>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T>
-  /** Places an unpaid order; answers its number. */
-  place(): Promise<string>
+  /** Places an unpaid order of a product's first SKU; answers its number. */
+  place(productId?: number): Promise<string>
   cancel(orderNo: string): Promise<void>
   /** Places and cancels `n` orders (they stay listed as closed). */
   closedOrders(n: number): Promise<void>
   /** Places, pays and moves an order on until it reaches `state` (and `sub_state` when given). */
-  orderAt(state: number, subState?: number): Promise<string>
+  orderAt(state: number, subState?: number, productId?: number): Promise<string>
   /** Buys the delay-payment service for an order in use: 1 with money (left unpaid), 2 with eco points. */
   delayService(orderNo: string, orderType: 1 | 2, days: number): Promise<string>
 }
@@ -32,8 +31,7 @@ export interface OrderSeed {
 export async function orderSeed(base: string, phone: string): Promise<OrderSeed> {
   let token = ''
   let addressId: number | undefined
-  let paymentMode: number | undefined
-  let mark = ''
+  const terms = new Map<number, { skuId: number; mark: string; paymentMode: number }>()
 
   async function call<T>(name: OperationName, o: { params?: Record<string, string>; data?: Record<string, unknown> } = {}): Promise<Envelope<T>> {
     const { method } = operation(name)
@@ -67,15 +65,26 @@ export async function orderSeed(base: string, phone: string): Promise<OrderSeed>
   const sms = await control<{ code: string }>('GET', `/sms?phone=${phone}`)
   token = must(await call<{ token: string }>('loginWithVerificationCode', { data: { phone, code: sms.code } }), 'login').token
 
-  async function place(): Promise<string> {
-    if (!mark) {
-      mark = must(await call<{ mark: string }>('processAllocation', { data: { product_id: PRODUCT_ID, sku_id: SKU_ID } }), 'process mode').mark
-      const confirmation = must(await call<{ product: { activity_mode: number } }>('confirmOrderInfo', { data: { sku_id: SKU_ID, mark } }), 'confirmation')
-      paymentMode = confirmation.product.activity_mode === 1 ? 3 : 4
+  async function termsOf(productId: number) {
+    const known = terms.get(productId)
+    if (known) return known
+    const detail = must(await call<{ skus: Array<{ id: number }> }>('getProductDetail', { params: { id: String(productId) } }), 'product')
+    const skuId = detail.skus[0]?.id
+    if (skuId === undefined) throw new Error(`product ${productId} has no SKU`)
+    const { mark } = must(await call<{ mark: string }>('processAllocation', { data: { product_id: productId, sku_id: skuId } }), 'process mode')
+    const confirmation = must(await call<{ product: { activity_mode: number } }>('confirmOrderInfo', { data: { sku_id: skuId, mark } }), 'confirmation')
+    const found = { skuId, mark, paymentMode: confirmation.product.activity_mode === 1 ? 3 : 4 }
+    terms.set(productId, found)
+    return found
+  }
+
+  async function place(productId = PRODUCT_ID): Promise<string> {
+    const { skuId, mark, paymentMode } = await termsOf(productId)
+    if (addressId === undefined) {
       const address = { consignee: '张三', phone, province: '广东省', city: '深圳市', district: '南山区', address: '科技园1号', default_address: 1 }
       addressId = must(await call<{ id: number }>('addAddress', { data: address }), 'address').id
     }
-    const body = { mark, process: 1, sku_id: String(SKU_ID), payment_mode: paymentMode, deposit_discount_type: 0, address_id: addressId, gps_longitude: null, gps_latitude: null, is_store_sku: 0 }
+    const body = { mark, process: 1, sku_id: String(skuId), payment_mode: paymentMode, deposit_discount_type: 0, address_id: addressId, gps_longitude: null, gps_latitude: null, is_store_sku: 0 }
     return must(await call<{ order_no: string }>('blockchainOrder', { data: body }), 'order').order_no
   }
 
@@ -83,8 +92,8 @@ export async function orderSeed(base: string, phone: string): Promise<OrderSeed>
     must(await call('cancelOrder', { params: { order_no: orderNo }, data: { reason: '不想要了' } }), 'cancel')
   }
 
-  async function orderAt(state: number, subState?: number): Promise<string> {
-    const orderNo = await place()
+  async function orderAt(state: number, subState?: number, productId?: number): Promise<string> {
+    const orderNo = await place(productId)
     const params = must(await call<{ body: string }>('createAlipayInfo', { params: { order_no: orderNo } }), 'payment parameters')
     await control('POST', '/payments/confirm', { orderInfo: params.body, provider: 'alipay' })
     for (let i = 0; i < 12; i++) {
