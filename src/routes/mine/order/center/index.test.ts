@@ -59,6 +59,17 @@ describe('order centre', () => {
     expect(cards()[3]?.find('.order-card__price').text().replace(/\s/g, '')).toBe('租金¥88.50')
   })
 
+  it('the countdown and the landing\'s delayed popup end with the page', async () => {
+    t.fake.http.route(ORDERS, pageReply([listItem(1, { state: 1, show_state: 1, created_at: minutesAgo(1) })], 1))
+    const before = vi.getTimerCount()
+    await open('/mine/order/center/index?order_no=QV1&credit_state=0&isUpgradeSupported=false')
+    expect(vi.getTimerCount()).toBeGreaterThan(before)
+    // Closed before the popup's 500 ms have passed: nothing of the page is left waiting.
+    await t.pages.rt.navigateBack()
+    await t.pages.settle()
+    expect(vi.getTimerCount()).toBe(before)
+  })
+
   it('a burst of taps on a row sends one check and opens one page', async () => {
     t.fake.http.route(ORDERS, pageReply([listItem(1)], 1))
     const CHECK = '/api/order-refund-examines/QV1/is-order-refunding'
