@@ -4,6 +4,8 @@
 // A shot is a page address with optional parts:  name=/route/path?query@scroll
 //   name=    file name (default: from the route and scroll)
 //   @scroll  scroll the page's own container to this offset (pixels) or to "bottom" first
+//   >steps   taps and fills (scripts/screenshotSteps.ts), `>sandbox:path {json}` control calls, and
+//            `>orders:recipe` (a fresh user with the orders of ORDER_RECIPES, or "none")
 // The app is opened at "/#" + address (the address bar holds the top page in hash form).
 // Without shots it takes the default list below. Builds when the build is stale (scripts/build-if-stale.ts),
 // unless --no-build is given.

@@ -6,6 +6,7 @@ import { NETWORK_FAILURE_TEXT } from '@/service/failure'
 import { appStorage } from '@/utils/storage'
 import { listItem, pageReply } from './fixtures'
 import OrderCenterPage from './index.vue'
+import ListRefresh from './components/ListRefresh.vue'
 
 const ORDERS = '/douyin/orders'
 const CANCEL = '/douyin/orders/cancel/QV2'
@@ -144,5 +145,24 @@ describe('landing from an abandoned payment', () => {
     await popup().find('.detain__picture').trigger('click')
     await t.pages.settle()
     expect(t.fake.ui.toastTitles()).toEqual([NETWORK_FAILURE_TEXT])
+  })
+})
+
+describe('pull to refresh', () => {
+  it('reloads page 1; a failed reload keeps the rows and says one message', async () => {
+    t.fake.http.route(ORDERS, pageReply([listItem(1)], 1))
+    await open()
+    const refresher = t.pages.host.findAllComponents(ListRefresh).at(-1)
+    t.fake.http.route(ORDERS, transportFailure('network'))
+    await refresher?.props('refresh')()
+    await t.pages.settle()
+    expect(cards()).toHaveLength(1)
+    expect(t.fake.ui.toastTitles()).toEqual([NETWORK_FAILURE_TEXT])
+
+    t.fake.http.route(ORDERS, pageReply([listItem(2), listItem(1)], 1))
+    await refresher?.props('refresh')()
+    await t.pages.settle()
+    expect(cards()).toHaveLength(2)
+    expect(t.fake.http.requestsTo(ORDERS).map((r) => new URL(r.url, 'http://x').searchParams.get('page'))).toEqual(['1', '1', '1'])
   })
 })
