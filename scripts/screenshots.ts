@@ -4,6 +4,8 @@
 // A shot is a page address with optional parts:  name=/route/path?query@scroll
 //   name=    file name (default: from the route and scroll)
 //   @scroll  scroll the page's own container to this offset (pixels) or to "bottom" first
+//   >steps   taps and fills (scripts/screenshotSteps.ts), `>sandbox:path {json}` control calls, and
+//            `>orders:recipe` (a fresh user with the orders of ORDER_RECIPES, or "none")
 // The app is opened at "/#" + address (the address bar holds the top page in hash form).
 // Without shots it takes the default list below. Builds when the build is stale (scripts/build-if-stale.ts),
 // unless --no-build is given.
@@ -15,6 +17,7 @@ import { startSandbox } from '../sandbox/server.ts'
 import { buildIfStale } from './build-if-stale.ts'
 import { chromiumArgs, ensureChromium } from './chromium.ts'
 import { runSteps, splitSteps } from './screenshotSteps.ts'
+import { orderSeed, sessionStorageEntries, type OrderSeed } from '../e2e/order-center-seed.ts'
 
 // A fresh user opens the chooser: log in, the order button, the age check.
 const GOODS_CHOOSER = '>login>立即租赁>fill:填写租赁人姓名=张三>fill:填写租赁人身份证号=11010519491231002X>提交'
@@ -31,6 +34,26 @@ const CALCULATOR = '>css:[data-test="calculator-banner"]'
 const ADDRESS_LIST = '/pages/home/index>login>goto:/mine/address/list/index'
 // The address editor's fields, typed by a user.
 const ADDRESS_FORM = '>fill:请输入收货人姓名=张三>fill:请输入联系人电话=13912345678>fill:请输入收货详细地址及门牌号=科技园科兴科学园A栋1201'
+
+// `orders:` steps give a fresh user orders through the API, then reopen the shot's address as that user.
+const ORDER_RECIPES: Record<string, (seed: OrderSeed) => Promise<void>> = {
+  // One row per look: returned, in use, closed, packing, delivered, unpaid (newest first). An order
+  // awaiting signature would bring up the pending-signature notice over the page.
+  async center(seed) {
+    await seed.orderAt(6, 12)
+    await seed.orderAt(5)
+    await seed.closedOrders(1)
+    await seed.orderAt(17, 17, 2)
+    await seed.orderAt(4, undefined, 3)
+    await seed.place()
+  },
+  async delay(seed) {
+    const orderNo = await seed.orderAt(5)
+    await seed.delayService(orderNo, 1, 3)
+    await seed.delayService(orderNo, 2, 2)
+  },
+}
+const LANDING_QUERY = 'deposit_discount_type=0&credit_state=1&deposit_free_amount=1500.00&deposit_total_amount=3000.00&source=CANCEL&is_support_trade_in_sale=1&isUpgradeSupported=false'
 
 const DEFAULT_SHOTS = [
   'home-top=/pages/home/index',
@@ -86,6 +109,14 @@ const DEFAULT_SHOTS = [
   `create-checkstand=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]`,
   `create-checkstand-unfolded=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]>全部支付方式`,
   `create-trade-in=/home/goods/detail/index?id=1${CREATE_ORDER_NO_SWITCH}>css:[data-test="trade-in-button"]`,
+  // Order centre and other orders.
+  'order-center=/mine/order/center/index>orders:center',
+  'order-center-scrolled=/mine/order/center/index@bottom>orders:center',
+  'order-center-empty=/mine/order/center/index>orders:none',
+  `order-center-detain-deposit=/mine/order/center/index?${LANDING_QUERY}>orders:center`,
+  `order-center-detain-trade-in=/mine/order/center/index?${LANDING_QUERY.replace('deposit_discount_type=0', 'deposit_discount_type=1')}>orders:center`,
+  'other-orders=/mine/order/center/otherList?title=服务订单&type=1>orders:delay',
+  'other-orders-goods=/mine/order/center/otherList?title=商品订单&type=goods>orders:none',
 ]
 
 interface Shot {
@@ -130,6 +161,24 @@ async function controlStep(serverUrl: string, spec: string): Promise<void> {
   const body = at < 0 ? '{}' : spec.slice(at + 1)
   const res = await fetch(`${serverUrl}/__sandbox${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
   if (!res.ok) throw new Error(`control ${path} answered ${res.status}`)
+}
+
+let seedSerial = 0
+
+/** Runs an order recipe for a fresh user and reopens the shot's address logged in as them. */
+async function ordersStep(page: Page, serverUrl: string, recipe: string, address: string): Promise<void> {
+  seedSerial += 1
+  const seed = await orderSeed(serverUrl, `1360000${String(seedSerial).padStart(4, '0')}`)
+  if (recipe !== 'none') {
+    const run = ORDER_RECIPES[recipe]
+    if (!run) throw new Error(`unknown order recipe "${recipe}"`)
+    await run(seed)
+  }
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, sessionStorageEntries(seed.token))
+  await page.goto(`${serverUrl}/?seed=${seedSerial}#${address}`)
+  await settle(page)
 }
 
 async function main(): Promise<void> {
@@ -178,6 +227,7 @@ async function main(): Promise<void> {
         }
         for (const step of shot.steps) {
           if (step.startsWith('sandbox:')) await controlStep(server.url, step.slice('sandbox:'.length))
+          else if (step.startsWith('orders:')) await ordersStep(page, server.url, step.slice('orders:'.length), shot.url)
           else await runSteps(page, [step], server.url, shot.url)
         }
         if (shot.scroll !== null && shot.steps.length > 0) {

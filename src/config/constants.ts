@@ -65,6 +65,8 @@ export const PopupName = {
   ScanReceipt: 'ScanReceiptRef',
   FaceVerify: 'FaceVerifyRef',
   RegionPicker: 'RegionPickerRef',
+  DetainDepositMonth: 'DetainDepositMonthRef',
+  DetainTradeIn: 'DetainTradeInRef',
 } as const
 
 /** Events of the app event bus. */
