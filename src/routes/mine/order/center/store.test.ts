@@ -89,6 +89,19 @@ describe('rental-order list', () => {
     expect(store.pageParams.page).toBe(1)
     expect(t.fake.http.requestsTo(ORDERS)).toHaveLength(4)
   })
+  it('emptying the list, as the page does when it closes, drops a reply still on its way', async () => {
+    const store = useOrderCenter()
+    t.fake.http.route(ORDERS, pageReply([listItem(1)], 3))
+    await store.getOrderList('init')
+    const slow = held()
+    t.fake.http.route(ORDERS, () => slow.reply)
+    const loading = store.getOrderList('init')
+    await settle()
+    store.clearOrders()
+    slow.release(pageReply([listItem(2)], 3))
+    expect(await loading).toBe(false)
+    expect([store.orderList, store.pagination, store.pageParams.page]).toEqual([[], {}, 1])
+  })
 })
 
 describe('other-order list', () => {

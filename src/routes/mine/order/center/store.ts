@@ -87,6 +87,14 @@ export const useOrderCenter = defineStore('orderCenter', {
       }
     },
 
+    /** Empties the rental-order list and drops loads on their way: the next visit may be another account's. */
+    clearOrders(): void {
+      orderGate.drop()
+      this.orderList = []
+      this.pagination = {}
+      this.pageParams.page = 1
+    },
+
     /** Empties the other-order list (goods orders have none) and drops loads on their way. */
     clearOtherOrders(): void {
       otherGate.drop()
