@@ -79,6 +79,10 @@ describe('checkstand', () => {
     // The parameters arrived: the sheet resets before the payment app shows.
     expect(t.fake.payment.payments).toHaveLength(1)
     expect([shown(), payButton().props('loading')]).toEqual([false, false])
+    // Taps on the sheet while it slides away create nothing more.
+    for (let i = 0; i < 3; i++) await payButton().trigger('click')
+    await settle()
+    expect(t.fake.http.requestsTo('/douyin/orders-blockchain')).toHaveLength(1)
   })
 
   it('a pay type runs its registered action and emits callBack once its parameters arrived', async () => {
