@@ -32,7 +32,7 @@ afterEach(() => {
 })
 
 /** The create page below, then the list over it, answering the list with `replies` in turn. */
-async function openList(...replies: FakeReply[]): Promise<GoodsPages> {
+async function openList(...replies: Array<FakeReply | Promise<FakeReply>>): Promise<GoodsPages> {
   pages = await mountGoodsPages({ [LIST]: ListPage }, (fake) => {
     appStorage.set(StorageKey.Token, 'tok-1')
     let n = 0
@@ -121,10 +121,15 @@ describe('the address list', () => {
   })
 
   it('offers a retry after a failed first fetch, sends one fetch for a burst of retry taps, says its failure once, and recovers', async () => {
-    const { fake } = await openList(transportFailure('network'), transportFailure('timeout'), ok({ data: [address(1)] }))
+    let release: (reply: FakeReply) => void = () => undefined
+    const slowFailure = new Promise<FakeReply>((resolve) => (release = resolve))
+    const { fake } = await openList(transportFailure('network'), slowFailure, ok({ data: [address(1)] }))
     expect(page().text()).toContain('加载失败')
     expect(fake.ui.toastTitles()).toEqual([])
-    await tapText('重新加载', 3)
+    const button = page().findAll('button').find((b) => b.text() === '重新加载')
+    for (let i = 0; i < 3; i++) await button?.trigger('click')
+    release(transportFailure('timeout'))
+    await pages!.settle()
     expect(fake.http.requestsTo(ADDRESSES)).toHaveLength(2)
     expect(fake.ui.toastTitles()).toEqual(['网络异常，请稍后重试'])
     await tapText('重新加载')
