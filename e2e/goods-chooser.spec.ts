@@ -43,10 +43,10 @@ test.describe('options chooser', () => {
 
     await sheet.locator('[data-test="specs-close"]').click()
     await expect(sheet).toBeHidden()
-    // The product held still says no identity is on record, so the age check comes first again.
+    // The age check was passed once: the chooser opens straight away.
     await topPage(page).getByRole('button', { name: '立即租赁' }).click()
-    await passAgeCheck(page)
     await expect(sheet).toBeVisible()
+    await expect(topPage(page).locator('[data-test="real-name-popup"]')).toBeHidden()
     await expect(sheet.locator('[data-test="specs-chosen"]')).toContainText('租24期·租满可买断')
   })
 

@@ -109,3 +109,50 @@ test.describe('custom tab bar', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
   })
 })
+
+test.describe('long lists', () => {
+  /** Replies of the stand-in grown to `n` records by repeating its own (ids kept unique). */
+  async function grow(page: Page, carousels: number, hot: number, lowPrice: number): Promise<void> {
+    await page.route('**/app/home', async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { data: { carousels: Record<string, unknown[]> } }
+      const left = body.data.carousels['HOME-LEFT'] ?? []
+      body.data.carousels['HOME-LEFT'] = Array.from({ length: carousels }, (_, i) => left[i % left.length])
+      await route.fulfill({ response: reply, json: body })
+    })
+    await page.route('**/app/products?*', async (route) => {
+      const key = new URL(route.request().url()).searchParams.get('product_business_key')
+      const n = key === '4' ? hot : key === '2' ? lowPrice : 0
+      const reply = await route.fetch()
+      if (!n) return route.fulfill({ response: reply })
+      const body = (await reply.json()) as { data: { data: ListedGoods[]; meta: { pagination: { total: number } } } }
+      const seed = body.data.data
+      body.data.data = Array.from({ length: n }, (_, i) => ({ ...seed[i % seed.length]!, id: 100000 + i }))
+      body.data.meta.pagination.total = n
+      await route.fulfill({ response: reply, json: body })
+    })
+  }
+
+  test('1,000 hot-sale cards and carousels of 1,000 and 10,000 slides scroll with no task over 200 ms', async ({ page }) => {
+    await grow(page, 1000, 1000, 10000)
+    await openHome(page)
+    await expect(goodsItems(page)).toHaveCount(1000)
+    // Only the slides next to the shown one are drawn.
+    await expect(topPage(page).locator('[data-test="carousel-slide"]')).toHaveCount(3)
+    await expect(topPage(page).locator('.low-price__pair')).toHaveCount(3)
+
+    await page.evaluate(() => {
+      const w = window as unknown as { longTasks: number[] }
+      w.longTasks = []
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask' })
+    })
+    await topPage(page).getByText('热销精选').hover()
+    for (let i = 0; i < 40; i++) {
+      await page.mouse.wheel(0, 1500)
+      await page.waitForTimeout(30)
+    }
+    await page.waitForTimeout(300)
+    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
+    expect(Math.max(0, ...tasks), `long tasks while scrolling: ${tasks.join(', ')}`).toBeLessThan(200)
+  })
+})

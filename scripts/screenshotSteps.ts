@@ -1,6 +1,7 @@
 // Steps a screenshot takes after its page has opened, so popups can be shot too. A shot spec may end
 // in steps, each after a ">":
 //   >login                  log a fresh phone in through the SMS page, then reopen the shot's address
+//   >goto:/route?query      open another page over the current one, as an address typed in the bar
 //   >fill:placeholder=value type into the field with that placeholder
 //   >label:name             tap the element with that accessible name (icons without text)
 //   >css:selector           tap the element the CSS selector finds (the last one)
@@ -36,6 +37,9 @@ export async function runSteps(page: Page, steps: readonly string[], serverUrl: 
     if (step === 'login') {
       await logIn(page, serverUrl)
       await page.goto(`${serverUrl}/#${address}`)
+      await page.waitForLoadState('networkidle')
+    } else if (step.startsWith('goto:')) {
+      await page.goto(`${serverUrl}/#${step.slice(5)}`)
       await page.waitForLoadState('networkidle')
     } else if (step.startsWith('fill:')) {
       const [placeholder = '', value = ''] = step.slice(5).split('=')

@@ -27,6 +27,10 @@ const CREATE_ORDER_WITH_ADDRESS = `${addressSwitch(1)}>login>sandbox:/orders/sam
 const CREATE_ORDER_NO_SWITCH = `${addressSwitch(0)}>login${CHOOSE_AND_CONFIRM}`
 // The calculator, opened from its banner on the goods detail page.
 const CALCULATOR = '>css:[data-test="calculator-banner"]'
+// A fresh user's address list, opened over home after the login (the list itself needs one).
+const ADDRESS_LIST = '/pages/home/index>login>goto:/mine/address/list/index'
+// The address editor's fields, typed by a user.
+const ADDRESS_FORM = '>fill:请输入收货人姓名=张三>fill:请输入联系人电话=13912345678>fill:请输入收货详细地址及门牌号=科技园科兴科学园A栋1201'
 
 const DEFAULT_SHOTS = [
   'home-top=/pages/home/index',
@@ -77,6 +81,11 @@ const DEFAULT_SHOTS = [
   `create-checkstand=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]`,
   `create-checkstand-unfolded=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]>全部支付方式`,
   `create-trade-in=/home/goods/detail/index?id=1${CREATE_ORDER_NO_SWITCH}>css:[data-test="trade-in-button"]`,
+  // The address pages: a fresh user's empty list, the editor with the region picker, the list with one address.
+  `address-list-empty=${ADDRESS_LIST}`,
+  `address-editor-region=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]`,
+  `address-list=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]>确认>保存`,
+  `address-editor-modify=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]>确认>保存>label:编辑地址`,
 ]
 
 interface Shot {

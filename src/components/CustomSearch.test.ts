@@ -36,6 +36,18 @@ describe('CustomSearch', () => {
     box.unmount()
   })
 
+  it('takes no more than the 50 characters the backend accepts, typed or pasted', async () => {
+    await start()
+    const searchConfirm = vi.fn()
+    const box = mount(CustomSearch, { props: { searchConfirm } })
+    expect(box.get('input').attributes('maxlength')).toBe('50')
+    // A paste beyond the limit still reaches the handler in some browsers; the term is cut there too.
+    await box.get('input').setValue('机'.repeat(70))
+    await box.find('.custom-search__button').trigger('click')
+    expect(searchConfirm.mock.calls).toEqual([['机'.repeat(50)]])
+    box.unmount()
+  })
+
   it('a typed term wins over the ticker and is put at the front of the history', async () => {
     await start()
     t.fake.storage.data.set('searcHistory', JSON.stringify(['a', 'iPad', 'b']))

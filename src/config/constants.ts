@@ -64,6 +64,7 @@ export const PopupName = {
   RefundReason: 'refundReasonRef',
   ScanReceipt: 'ScanReceiptRef',
   FaceVerify: 'FaceVerifyRef',
+  RegionPicker: 'RegionPickerRef',
 } as const
 
 /** Events of the app event bus. */

@@ -576,3 +576,21 @@ describe('sortedJson', () => {
     expect(sortedJson({ b: 1, 10: 'x', 2: 'y', a: { z: 1, y: 2 } })).toBe('{"10":"x","2":"y","a":{"z":1,"y":2},"b":1}')
   })
 })
+
+describe('a login reply without a usable token', () => {
+  it.each([
+    ['one-tap', '/api/users/login-jy', () => t.store.geetestLogin({ status: 200, token: 'carrier', authcode: 'auth' }), ['登录失败，请稍后重试']],
+    ['order-number', '/api/users/login-with-order', () => t.store.loginByOrderNoHandle(), []],
+  ])('the %s login stores nothing and stays logged out', async (_name, path, login, toasts) => {
+    t = setupAppTest()
+    await openAt('/pages/home/index')
+    t.store.orderNo = 'QV1'
+    t.fake.http.route(path, ok({ token: null, id: 7 }))
+    await login()
+    await settle()
+    expect(appStorage.get(StorageKey.Token)).toBeUndefined()
+    expect(appStorage.get(StorageKey.UserInfo)).toBeUndefined()
+    expect(t.store.isLogin).toBe(false)
+    expect(t.fake.ui.toastTitles()).toEqual(toasts)
+  })
+})

@@ -15,6 +15,7 @@ import {
   getOrderReminder,
   loginWithOneTap,
   loginWithOrder,
+  sayLoginFailure,
   storeAdParameters,
 } from '@/service/api'
 import { BusinessCode } from '@/service/request'
@@ -106,10 +107,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
-
-function messageOf(failure: unknown): string {
-  return isRecord(failure) && typeof failure.message === 'string' ? failure.message : ''
 }
 
 function isIos(): boolean {
@@ -412,8 +409,7 @@ export const useGlobalStore = defineStore('globalStore', () => {
         device_name: textOf(result.model),
       })
     } catch (failure) {
-      const message = messageOf(failure)
-      if (message) services().ui.toast({ title: message, icon: 'none' })
+      sayLoginFailure(failure)
       destroyAuthPage()
       await reLaunch({ url: '/pages/mine/index' })
       takeNumber()
@@ -444,7 +440,9 @@ export const useGlobalStore = defineStore('globalStore', () => {
     let reply
     try {
       reply = await loginWithOrder({ ...fields, order_no: orderNo.value })
-    } catch {
+    } catch (failure) {
+      // A background login at start: nothing is stored, the user stays logged out.
+      console.warn('order-number login failed', failure)
       return
     }
     if (reply.code === BusinessCode.AccountMismatch) {

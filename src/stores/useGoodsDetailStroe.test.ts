@@ -166,19 +166,33 @@ describe('loading a product', () => {
     expect(t.fake.http.requestsTo(QUESTIONS)[0]?.url).toContain('limit=999')
   })
 
-  it('a failed detail request leaves the store as it was', async () => {
+  it('a failed detail request rejects and leaves the store as it was', async () => {
     await load()
     t.fake.http.route(DETAIL, fail(500, '服务异常'))
     store.changeTabs(1)
-    await store.initComponent(7)
+    await expect(store.initComponent(7)).rejects.toMatchObject({ code: 500 })
     expect(store.pageLoading).toBe(true)
     expect(store.activeTab).toBe('shangpingaishu')
   })
 
-  it('stays on the loading view when the first request fails', async () => {
-    t.fake.http.route(DETAIL, transportFailure('network'))
-    await store.initComponent(7)
-    expect(store.pageLoading).toBe(false)
+  it.each([
+    ['a transport failure', transportFailure('network')],
+    ['data null', ok(null)],
+    ['data without a product', ok({ skus: [], spec_list: [] })],
+    ['a product of the wrong type', ok({ product: 'x' })],
+  ])('the first load rejects on %s and holds no product to order', async (_name, reply) => {
+    t.fake.http.route(DETAIL, reply)
+    await expect(store.initComponent(7)).rejects.toBeDefined()
+    expect([store.pageLoading, store.product.id, store.skus.length]).toEqual([false, 0, 0])
+  })
+
+  it('a reload keeps the gallery on the picture shown, and starts over when the pictures are fewer', async () => {
+    await load()
+    store.swiperChange(2)
+    await load()
+    expect(store.indicator).toEqual({ index: 2, count: 3 })
+    await load(detail({}, { pictures: ['/p1.png'] }))
+    expect(store.indicator).toEqual({ index: 0, count: 1 })
   })
 
   it('reset puts back the initial state, so no stale price shows', async () => {
@@ -384,10 +398,14 @@ describe('confirming a choice', () => {
   it.each([
     ['a business failure', fail(4001, '该商品已下架'), '该商品已下架'],
     ['a silent rejection', fail(4221006, '已有待支付订单', { order_no: 'N1' }), '已有待支付订单'],
-  ])('%s shows its message and keeps the chooser open', async (_name, reply, message) => {
+    ['a transport failure', transportFailure('network'), '网络异常，请稍后重试'],
+    ['a gateway page', { status: 504, body: '<html>Gateway Time-out</html>' }, '服务异常，请稍后重试'],
+    ['a reply without a mode', ok(null), '服务异常，请稍后重试'],
+  ])('%s shows one message and keeps the chooser open', async (_name, reply, message) => {
     t.fake.http.route(PROCESS_MODE, reply)
+    t.fake.ui.toasts.length = 0
     await store.confirmChoiceSpecs()
-    expect(t.fake.ui.toastTitles().at(-1)).toBe(message)
+    expect(t.fake.ui.toastTitles()).toEqual([message])
     expect(t.routes()).toEqual(['home/goods/detail/index'])
     expect(chooser.closed).toBe(0)
   })

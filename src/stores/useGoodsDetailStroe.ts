@@ -3,7 +3,10 @@ import { navigateTo } from '@/runtime'
 import { services } from '@/runtime/services/registry'
 import { PopupName } from '@/config/constants'
 import { getProductDetail, getProductProblems, getProductQualities, orderApi } from '@/service/api'
+import { UnusableReply } from '@/service/api/usableReply'
 import { decode } from '@/service/parse'
+import { sayFailure } from '@/service/failure'
+import { BusinessCode, isEnvelope } from '@/service/request'
 import {
   productRecord,
   type ProductDetailResponse,
@@ -196,12 +199,6 @@ export function emptyProduct(): GoodsProduct {
   })
 }
 
-function messageOf(failure: unknown): string {
-  if (typeof failure !== 'object' || failure === null) return ''
-  const message = (failure as { message?: unknown }).message
-  return typeof message === 'string' ? message : ''
-}
-
 function toast(title: string, duration?: number): void {
   services().ui.toast({ title, icon: 'none', ...(duration ? { duration } : {}) })
 }
@@ -258,13 +255,17 @@ export const useGoodsDetailStroe = defineStore('useGoodsDetailStroe', {
   },
 
   actions: {
-    /** Loads the product; a failed request leaves the store as it was (the client has told the user). */
+    /**
+     * Loads the product. A failed latest load rejects and leaves the store as it was (the page shows
+     * the failure); a reply of a load that is no longer the latest is dropped, failed or not.
+     */
     async initComponent(id: string | number): Promise<void> {
       const load = ++generation
       let response: ProductDetailResponse
       try {
         response = (await getProductDetail(id)).data
-      } catch {
+      } catch (failure) {
+        if (load === generation) throw failure
         return
       }
       if (load !== generation) return
@@ -286,7 +287,9 @@ export const useGoodsDetailStroe = defineStore('useGoodsDetailStroe', {
       if (process) process.content = [...product.subscription_process_images]
       if (notes) notes.content = [...product.service_note_images]
 
-      this.indicator = { index: 0, count: product.pictures.length }
+      // A reload keeps the picture shown (the gallery follows this index), unless it is gone.
+      const count = product.pictures.length
+      this.indicator = { index: this.indicator.index < count ? this.indicator.index : 0, count }
       this.product = decorateProduct(response)
       this.selectedSpecs = [...(response.skus[0]?.specs_app ?? [])]
       this.specsList = buildSpecsList(response.spec_list, this.selectedSpecs, this.skus)
@@ -385,8 +388,14 @@ export const useGoodsDetailStroe = defineStore('useGoodsDetailStroe', {
       try {
         mode = (await orderApi.processAllocation({ product_id: this.product.id, sku_id: sku.id ?? '' })).data
       } catch (failure) {
-        const message = messageOf(failure)
-        if (message) toast(message)
+        // 4221006 comes back without the client's toast; every other refusal has had one.
+        if (isEnvelope(failure) && failure.code === BusinessCode.TemporaryInfoRejected) toast(failure.message)
+        else sayFailure(failure)
+        return
+      }
+      // A reply without a mode cannot open the create page: nothing to order with.
+      if (!mode.mark && !mode.order_process_mode) {
+        sayFailure(new UnusableReply('processAllocation'))
         return
       }
       await navigateTo({
@@ -412,6 +421,11 @@ export const useGoodsDetailStroe = defineStore('useGoodsDetailStroe', {
     /** The gallery's change event: the index of the slide now shown. */
     swiperChange(index: number): void {
       this.indicator.index = index
+    },
+
+    /** The age check passed: the next order tap goes straight to the chooser. */
+    markRealName(): void {
+      this.product.is_real_name = 1
     },
 
     closeVideoPlayer(flag?: boolean): void {

@@ -123,6 +123,90 @@ describe('paging rule', () => {
   })
 })
 
+/** A reply the test releases when it wants: `resolve` or `reject` it. */
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+type Reply = ReturnType<typeof page>
+
+describe('latest reply wins', () => {
+  const lists = [
+    ['hot', (s: ReturnType<typeof useHomeStore>, q: ProductListParams) => s.getHotList(q), (s: ReturnType<typeof useHomeStore>) => s.goodsByHot],
+    ['general', (s: ReturnType<typeof useHomeStore>, q: ProductListParams) => s.getGoodsList(q), (s: ReturnType<typeof useHomeStore>) => ({ list: s.goodsList, searchParams: s.searchParams, failure: s.goodsFailure })],
+    ['brand', (s: ReturnType<typeof useHomeStore>, q: ProductListParams) => s.getGoodsListByBrand(q), (s: ReturnType<typeof useHomeStore>) => s.goodsByBrand],
+  ] as const
+
+  it.each(lists)('%s list: a slow "价格" reply landing after "综合排序" is dropped', async (_name, load, view) => {
+    const store = useHomeStore()
+    const slow = deferred<Reply>()
+    productsMock.mockImplementationOnce(() => slow.promise).mockImplementationOnce(async () => page([1, 2], 2))
+    const byPrice = load(store, { page: 1, sort_name: 'price', sort_order: 'asc' })
+    await load(store, { page: 1, sort_name: '', sort_order: '' })
+    slow.resolve(page([9], 1))
+    await byPrice
+    expect(view(store).list.map((g) => g.id)).toEqual([1, 2])
+    expect(view(store).searchParams).toMatchObject({ sort_name: '' })
+  })
+
+  it.each(lists)('%s list: a next page arriving after a new filter\'s first page is not appended', async (_name, load, view) => {
+    const store = useHomeStore()
+    productsMock.mockResolvedValueOnce(page(range(1, 10), 30))
+    await load(store, { page: 1 })
+    const next = deferred<Reply>()
+    productsMock.mockImplementationOnce(() => next.promise).mockResolvedValueOnce(page([50], 1))
+    const more = load(store, { page: 2 })
+    await load(store, { page: 1, product_quality_id: 3 })
+    next.resolve(page(range(11, 10), 30))
+    await more
+    expect(view(store).list.map((g) => g.id)).toEqual([50])
+  })
+
+  it.each(lists)('%s list: a failed new query clears the old goods and rejects; a stale failure settles quietly', async (_name, load, view) => {
+    const store = useHomeStore()
+    productsMock.mockResolvedValueOnce(page([1, 2], 2))
+    await load(store, { page: 1, keywords: 'old' })
+    const stale = deferred<Reply>()
+    productsMock.mockImplementationOnce(() => stale.promise).mockRejectedValueOnce({ errMsg: 'request:fail', kind: 'network' })
+    const older = load(store, { page: 1, keywords: 'older' })
+    await expect(load(store, { page: 1, keywords: 'new' })).rejects.toMatchObject({ kind: 'network' })
+    expect(view(store).list).toEqual([])
+    expect(view(store).searchParams).toMatchObject({ keywords: 'new', page: 1 })
+    expect(view(store).failure).toEqual({ error: { errMsg: 'request:fail', kind: 'network' } })
+    stale.reject({ code: 500, message: 'x', data: null })
+    await expect(older).resolves.toBeUndefined()
+    expect(view(store).list).toEqual([])
+    productsMock.mockResolvedValueOnce(page([3], 1))
+    await load(store, { page: 1 })
+    expect(view(store).failure).toBeNull()
+  })
+
+  it('an older refresh of the feed finishing last does not apply', async () => {
+    const store = useHomeStore()
+    const slowHome = deferred<unknown>()
+    const feed = (users: number) => envelope(parseHomeData({ accumulated_leased_users: users, carousels: {} }))
+    homeMock.mockImplementationOnce(() => slowHome.promise as ReturnType<typeof getHomeData>).mockResolvedValueOnce(feed(2))
+    answerProducts(() => page([1], 1))
+    const first = store.initComponent()
+    await store.initComponent()
+    slowHome.resolve(feed(1))
+    await first
+    expect(store.accumulated_leased_users).toBe(2)
+  })
+
+  it('the search term is cut to the 50 characters the backend accepts', () => {
+    const store = useHomeStore()
+    store.resetKeywords('机'.repeat(60))
+    expect(store.keywords).toBe('机'.repeat(50))
+  })
+})
+
 describe('parameter overlay', () => {
   it('hot list: its defaults, overlaid by searchParams, overlaid by extra; "all" is sent as ""', async () => {
     const store = useHomeStore()

@@ -12,6 +12,7 @@ import type {
   ProductListParams,
 } from '@/service/types/home'
 import type { ProductRecord } from '@/service/types/product'
+import { loadSequence, type LoadFailure, type LoadSequence } from '@/utils/latestReply'
 import productPlaceholder from '@/components/icons/product-placeholder.svg'
 
 /** A fetched goods record with its price split for display. */
@@ -42,16 +43,21 @@ export interface SearchParams {
 /** The query of one list request; only "page" is always there. */
 export type ListQuery = ProductListParams & { page: number }
 
+export type { LoadFailure }
+
 export interface PagedList<P extends ProductListParams = ProductListParams> {
   list: GoodsItem[]
   pagination: Partial<Pagination>
   searchParams: P
+  failure: LoadFailure | null
 }
 
 export const HOT_BUSINESS_KEY = 4
 export const LOW_PRICE_BUSINESS_KEY = 2
 export const ALL_QUALITY: QualityEntry = { id: 'all', name: '全部' }
 const HOME_LEFT = 'HOME-LEFT'
+/** What the backend accepts as a search term. */
+export const KEYWORDS_MAX_LENGTH = 50
 
 export function defaultSearchParams(): SearchParams {
   return {
@@ -109,12 +115,82 @@ async function fetchGoods(query: ProductListParams): Promise<{ items: GoodsItem[
   return { items: data.data.map(decorate), reply: data }
 }
 
-/** Fetches one page into a paged list, by the shared paging rule. */
-async function loadPage<P extends ProductListParams>(target: PagedList<P>, query: P & { page?: number }): Promise<void> {
-  const { items, reply } = await fetchGoods(query)
-  target.list = mergePage(target.list, target.pagination.total, query.page ?? 1, items)
-  target.pagination = reply.meta.pagination
+/**
+ * Fetches one page into a paged list, by the shared paging rule; only the latest load of the list
+ * applies. A failed first page is a new query that failed: the old records go, so they are not shown
+ * under it, and the query is kept for a retry. A failed later page changes nothing. A stale load
+ * settles quietly either way. True when this load's reply was applied.
+ */
+async function loadPage<P extends ProductListParams>(target: PagedList<P>, query: P & { page?: number }, sequence: LoadSequence): Promise<boolean> {
+  const isLatest = sequence.begin()
+  const page = query.page ?? 1
+  let fetched: Awaited<ReturnType<typeof fetchGoods>>
+  try {
+    fetched = await fetchGoods(query)
+  } catch (failure) {
+    if (!isLatest()) return false
+    if (page === 1) {
+      target.list = []
+      target.pagination = {}
+      target.searchParams = query
+      target.failure = { error: failure }
+    }
+    throw failure
+  }
+  if (!isLatest()) return false
+  target.failure = null
+  target.list = mergePage(target.list, target.pagination.total, page, fetched.items)
+  target.pagination = fetched.reply.meta.pagination
   target.searchParams = query
+  return true
+}
+
+// One sequence per list and one for the feed: a slow reply of an older sort, filter, page or refresh
+// must not land over a newer one. Module-level like the store itself.
+const sequences = {
+  feed: loadSequence(),
+  hot: loadSequence(),
+  goods: loadSequence(),
+  brand: loadSequence(),
+  shop: loadSequence(),
+  lowPrice: loadSequence(),
+}
+
+interface GeneralList {
+  goodsList: GoodsItem[]
+  pagination: Partial<Pagination>
+  searchParams: SearchParams
+  goodsFailure: LoadFailure | null
+}
+
+/** The general list lives in three top-level fields; this view lets it page by the shared rule. */
+function generalListView(store: GeneralList): PagedList<SearchParams> {
+  return {
+    get list() {
+      return store.goodsList
+    },
+    set list(value) {
+      store.goodsList = value
+    },
+    get pagination() {
+      return store.pagination
+    },
+    set pagination(value) {
+      store.pagination = value
+    },
+    get searchParams() {
+      return store.searchParams
+    },
+    set searchParams(value) {
+      store.searchParams = value
+    },
+    get failure() {
+      return store.goodsFailure
+    },
+    set failure(value) {
+      store.goodsFailure = value
+    },
+  }
 }
 
 /** Where the offline store's list takes its "store_id" from; the create-order store owns the value. */
@@ -137,6 +213,7 @@ export interface HomeState {
   keywords: string
   goodsList: GoodsItem[]
   pagination: Partial<Pagination>
+  goodsFailure: LoadFailure | null
   chunkedList: GoodsItem[][]
   guessLikeList: GoodsItem[]
   goodsByHot: PagedList<SearchParams>
@@ -159,22 +236,33 @@ export const useHomeStore = defineStore('useHomeStore', {
     keywords: '',
     goodsList: [],
     pagination: {},
+    goodsFailure: null,
     chunkedList: [],
     guessLikeList: [],
-    goodsByHot: { list: [], pagination: {}, searchParams: hotSearchParams() },
-    goodsByBrand: { list: [], pagination: {}, searchParams: { page: 1, limit: 10, category_ids: '', keywords: '' } },
-    goodsByShop: { list: [], pagination: {}, searchParams: { page: 1, limit: 10 } },
+    goodsByHot: { list: [], pagination: {}, searchParams: hotSearchParams(), failure: null },
+    goodsByBrand: { list: [], pagination: {}, searchParams: { page: 1, limit: 10, category_ids: '', keywords: '' }, failure: null },
+    goodsByShop: { list: [], pagination: {}, searchParams: { page: 1, limit: 10 }, failure: null },
     helpList: [],
     everyRent: {},
   }),
 
   actions: {
-    /** The home feed; a failure stops it where it happened and rejects. */
+    /** The home feed; a failure stops it where it happened and rejects. A newer refresh wins. */
     async initComponent(): Promise<void> {
+      const isLatest = sequences.feed.begin()
       this.resetSearchParams()
-      const { data: home } = await getHomeData()
-      await this.getHotList({ product_business_key: HOT_BUSINESS_KEY, page: 1, keywords: '' })
-      await this.getLowPriceGoodsList()
+      let home: HomeData
+      try {
+        home = (await getHomeData()).data
+        if (!isLatest()) return
+        await this.getHotList({ product_business_key: HOT_BUSINESS_KEY, page: 1, keywords: '' })
+        if (!isLatest()) return
+        await this.getLowPriceGoodsList()
+      } catch (failure) {
+        if (isLatest()) throw failure
+        return
+      }
+      if (!isLatest()) return
       this.carousels = home.carousels
       const left = home.carousels[HOME_LEFT]
       this.carouselsHOMELEFT = left && left.length > 0 ? left : [placeholderSlide()]
@@ -187,29 +275,33 @@ export const useHomeStore = defineStore('useHomeStore', {
 
     async getHotList(extra: Partial<SearchParams> = {}): Promise<void> {
       // The list's own parameters start from the hot-sale defaults; they are stored only once the page
-      // came, so a failed page leaves the next bottom load asking for the same page again.
+      // came (or a new query failed), so a failed later page leaves the next bottom load asking for the
+      // same page again.
       const query = withoutAllGrade({ ...hotSearchParams(), ...this.searchParams, ...extra })
-      await loadPage(this.goodsByHot, query)
-      this.searchParams = { ...query }
+      const keep = () => (this.searchParams = { ...query })
+      try {
+        if (await loadPage(this.goodsByHot, query, sequences.hot)) keep()
+      } catch (failure) {
+        if (query.page === 1) keep()
+        throw failure
+      }
     },
 
     async getGoodsList(extra: Partial<SearchParams> = {}): Promise<void> {
       const query = withoutAllGrade({ ...this.searchParams, keywords: this.keywords, ...extra })
-      const { items, reply } = await fetchGoods(query)
-      this.goodsList = mergePage(this.goodsList, this.pagination.total, query.page, items)
-      this.pagination = reply.meta.pagination
-      this.searchParams = query
+      await loadPage(generalListView(this), query, sequences.goods)
     },
 
     async getGoodsListByBrand(extra: ProductListParams = {}): Promise<void> {
-      await loadPage(this.goodsByBrand, { ...this.goodsByBrand.searchParams, keywords: this.keywords, ...extra })
+      await loadPage(this.goodsByBrand, { ...this.goodsByBrand.searchParams, keywords: this.keywords, ...extra }, sequences.brand)
     },
 
     async getGoodsListByShop(extra: ProductListParams = {}): Promise<void> {
-      await loadPage(this.goodsByShop, { ...this.goodsByShop.searchParams, store_id: shopStoreId(), ...extra })
+      await loadPage(this.goodsByShop, { ...this.goodsByShop.searchParams, store_id: shopStoreId(), ...extra }, sequences.shop)
     },
 
     async getLowPriceGoodsList(): Promise<void> {
+      const isLatest = sequences.lowPrice.begin()
       const { items } = await fetchGoods({
         product_business_key: LOW_PRICE_BUSINESS_KEY,
         limit: 999,
@@ -217,6 +309,7 @@ export const useHomeStore = defineStore('useHomeStore', {
         sort_name: 'price',
         sort_order: 'asc',
       })
+      if (!isLatest()) return
       this.guessLikeList = items
       this.chunkedList = inPairs(items)
     },
@@ -235,8 +328,9 @@ export const useHomeStore = defineStore('useHomeStore', {
       this.searchParams = defaultSearchParams()
     },
 
+    /** The search term, cut to what the backend accepts. */
     resetKeywords(text = ''): void {
-      this.keywords = text
+      this.keywords = text.slice(0, KEYWORDS_MAX_LENGTH)
     },
   },
 })

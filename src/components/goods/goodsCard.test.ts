@@ -41,4 +41,13 @@ describe('a card tap on the home feed or a goods list', () => {
     expect(t.urls()).toEqual(urls)
     expect(t.fake.app.privacyDialogs).toHaveLength(dialogs)
   })
+
+  it('a second tap while the first card is opening opens nothing more', async () => {
+    const t = setupAppTest({ privacyAgreed: true })
+    await reLaunch({ url: '/pages/home/index' })
+    openGoodsDetailAgreed(7)
+    openGoodsDetailAgreed(8)
+    await settle()
+    expect(t.urls()).toEqual(['/pages/home/index', '/home/goods/detail/index?id=7'])
+  })
 })

@@ -1,5 +1,6 @@
 import { navigateTo } from '@/runtime'
 import { privacyGate } from '@/app/privacyGate'
+import { singleFlight } from '@/hooks/useAction'
 import type { ProductRecord } from '@/service/types/product'
 
 type Titled = Pick<ProductRecord, 'last_supply_chain_product_sku' | 'name' | 'name_long'>
@@ -14,9 +15,8 @@ export function priceUnit(showPriceType: number): '首月' | '月' {
   return showPriceType === 1 ? '首月' : '月'
 }
 
-export function openGoodsDetail(id: number): Promise<void> {
-  return navigateTo({ url: '/home/goods/detail/index', params: { id } })
-}
+/** Opens a goods detail page; taps on any card while one is opening are ignored. */
+export const openGoodsDetail = singleFlight((id: number) => navigateTo({ url: '/home/goods/detail/index', params: { id } }))
 
 /** The tap on a card of the home feed or a goods list: the detail page, once the privacy terms are agreed. */
 export function openGoodsDetailAgreed(id: number): void {

@@ -32,6 +32,7 @@ export const addressOperations = {
   insertAddress: (body: AddressInput) => send('insertAddress', { data: { default_address: '0', ...body } }),
   addressPut: (address_id: Id, body: AddressInput) => send('addressPut', { path: { address_id }, data: { ...body } }),
   modifyAddress: (address_id: Id, body: AddressInput) => send('modifyAddress', { path: { address_id }, data: { ...body } }),
+  /** Removes one of the user's own addresses. */
   chinaAreaData: () => send('chinaAreaData'),
   updateAddress: (order_no: Id, body: { address_id: string }) => send('updateAddress', { path: { order_no }, data: { ...body } }),
   updateEmergencyInfo: (body: {

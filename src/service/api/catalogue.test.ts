@@ -18,7 +18,7 @@ const P = {
   return_express_order_no: 'RE3',
 }
 
-type Row = [OperationName, 'GET' | 'POST' | 'PUT', string, 'yes' | 'no', 'orderApi' | 'free']
+type Row = [OperationName, 'GET' | 'POST' | 'PUT' | 'DELETE', string, 'yes' | 'no', 'orderApi' | 'free']
 
 // Written from the operation tables: name, method, full address for the sample identifiers, prefix, group.
 const EXPECTED: Row[] = [

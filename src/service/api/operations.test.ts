@@ -5,6 +5,7 @@ import { StorageKey } from '@/config/constants'
 import { appStorage } from '@/utils/storage'
 import type { DeviceFields } from '@/service/types/config'
 import * as api from './index'
+import { UnusableReply } from './usableReply'
 import { operationUrl, type OperationName } from './catalogue'
 
 const { orderApi } = api
@@ -129,7 +130,8 @@ const CALLS: Array<[OperationName, () => Promise<unknown>, Record<string, string
 
 describe('operation functions', () => {
   it.each(CALLS)('%s goes to its catalogue method and address', async (name, invoke, params) => {
-    await invoke()
+    // Some operations refuse the empty reply; only the request matters here.
+    await invoke().catch(() => undefined)
     const req = lastRequest()
     const base = operationUrl(requestConfig.baseUrl, name, params as never)
     expect(req.method).toBe(api.operation(name).method)
@@ -138,7 +140,7 @@ describe('operation functions', () => {
   })
 
   it('getProductDetail(5) requests the base address, "/douyin", "/products/" and the id', async () => {
-    await api.getProductDetail(5)
+    await api.getProductDetail(5).catch(() => undefined)
     expect(lastRequest().url).toBe(`${requestConfig.baseUrl}/douyin/products/5`)
   })
 
@@ -177,11 +179,24 @@ describe('operation functions', () => {
 
   it('decodes "data" and keeps code, message and error', async () => {
     fake.http.respondOnce(jsonResponse({ code: 4229001, message: 'm', data: null, error: { order_no: 'SO9' } }))
-    const reply = await api.getProductDetail(5)
+    const reply = await orderApi.orderDetail('SO9')
     expect(reply.code).toBe(4229001)
     expect(reply.error).toEqual({ order_no: 'SO9' })
-    expect(reply.data.skus).toEqual([])
-    expect(reply.data.product.cheapest_sku.show_price).toBe('')
+    expect(reply.data.order.order_no).toBe('')
+  })
+
+  const product = { id: 5, name: 'p' }
+  it.each([
+    ['getProductDetail', () => api.getProductDetail(5), [null, [], 'x', {}, { product: null }, { product: [] }], { product, skus: [] }],
+    ['getProducts', () => api.getProducts({ page: 1 }), [null, 'x', {}, { data: null }], { data: [product] }],
+    ['getHomeData', () => api.getHomeData(), [null, [], 7], {}],
+  ] as const)('%s refuses a successful reply without usable data, and takes a usable one', async (_name, invoke, unusable, usable) => {
+    for (const data of unusable) {
+      fake.http.respondOnce(ok(data))
+      await expect(invoke(), JSON.stringify(data)).rejects.toBeInstanceOf(UnusableReply)
+    }
+    fake.http.respondOnce(ok(usable))
+    await expect(invoke()).resolves.toMatchObject({ code: 200 })
   })
 
   it('passes the WeChat Pay record on whole', async () => {

@@ -8,7 +8,9 @@ import {
   type ProductListParams,
 } from '@/service/types/home'
 import { productDetailResponse, productQuestionList, qualityGrades } from '@/service/types/product'
-import { caller } from './call'
+import { isPlainRecord } from '@/service/parse'
+import { call, caller } from './call'
+import { isRecordWith, requireData, whenUsable } from './usableReply'
 
 export const productReplies = {
   getHomeData: homeData,
@@ -24,11 +26,19 @@ export const productReplies = {
 
 const send = caller(productReplies)
 
-export const getHomeData = () => send('getHomeData')
-export const getProducts = (params: ProductListParams = {}) => send('getProducts', { data: { ...params } })
+// The screens show a failure, not an empty feed or "no goods", when these replies carry nothing usable.
+const usableHome = whenUsable(homeData, isPlainRecord)
+const usableProductList = whenUsable(productList, isRecordWith('data', 'list'))
+const usableDetail = whenUsable(productDetailResponse, isRecordWith('product', 'record'))
+
+export const getHomeData = async () => requireData('getHomeData', await call('getHomeData', usableHome))
+export const getProducts = async (params: ProductListParams = {}) =>
+  requireData('getProducts', await call('getProducts', usableProductList, { data: { ...params } }))
 export const getHomeHelp = () => send('getHomeHelp')
 export const getEverythingRentArea = () => send('getEverythingRentArea')
-export const getProductDetail = (id: string | number) => send('getProductDetail', { path: { id } })
+/** Rejects with an UnusableReply when the reply holds no product: there is nothing to order. */
+export const getProductDetail = async (id: string | number) =>
+  requireData('getProductDetail', await call('getProductDetail', usableDetail, { path: { id } }))
 export const getProductQualities = () => send('getProductQualities')
 /** The question list is the same for every product. */
 export const getProductProblems = (params: { limit: number } = { limit: 999 }) =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { reLaunch, navigateTo } from '@/runtime'
-import { ok, settle, setupAppTest, type AppTest } from '@/app/testing/harness'
+import { loginUserData, ok, settle, setupAppTest, type AppTest } from '@/app/testing/harness'
 import { resetCountdowns } from './keyedCountdown'
 import LoginPage from './index.vue'
 
@@ -20,6 +20,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   t = setupAppTest()
   t.fake.http.respond(() => ok(null))
+  t.fake.http.route('/api/users/login-verification-code', ok(loginUserData()))
   await reLaunch({ url: '/pages/mine/index' })
   await navigateTo({ url: '/login/verification/index' })
   page = mount(LoginPage)
@@ -62,6 +63,21 @@ describe('SMS login page', () => {
     expect(codeButton().text()).toBe('59s后重新获取')
     await vi.advanceTimersByTimeAsync(59000)
     expect(codeButton().text()).toBe('获取短信验证码')
+  })
+
+  it('two taps before the code reply send one code and start one countdown', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    t.fake.http.route(SMS, () => new Promise((resolve) => (answer = resolve)))
+    await type('手机号', '13800000000')
+    await codeButton().trigger('click')
+    await settle()
+    await codeButton().trigger('click')
+    await settle()
+    expect(t.fake.http.requestsTo(SMS)).toHaveLength(1)
+    answer(ok(null))
+    await settle()
+    expect(codeButton().text()).toBe('60s后重新获取')
+    expect(t.fake.ui.toastTitles()).toEqual([])
   })
 
   it('does not start the countdown when sending the code was rejected', async () => {

@@ -98,4 +98,30 @@ describe('submitSmsLogin', () => {
     expect(t.routes()).toEqual(['pages/mine/index', 'login/verification/index'])
     expect(appStorage.get(StorageKey.Token)).toBeUndefined()
   })
+
+  it.each([[null], [[]], ['tok'], [{ token: '' }], [{ id: 7, account: '13800000000' }]])(
+    'a successful reply with data %j is a failed login: one clear message, nothing stored',
+    async (data) => {
+      await openStack('/pages/mine/index')
+      t.fake.http.route(LOGIN, ok(data))
+      await submitSmsLogin(form)
+      await settle()
+      expect(t.fake.ui.toastTitles()).toEqual(['登录失败，请稍后重试'])
+      expect(t.routes()).toEqual(['pages/mine/index', 'login/verification/index'])
+      expect(appStorage.get(StorageKey.Token)).toBeUndefined()
+      expect(appStorage.get(StorageKey.UserInfo)).toBeUndefined()
+      expect(t.store.isLogin).toBe(false)
+    },
+  )
+
+  it.each([
+    ['a transport failure', { errMsg: 'request:fail network', kind: 'network' as const }, '网络异常，请稍后重试'],
+    ['a gateway page', { status: 502, body: '<html>Bad Gateway</html>' }, '服务异常，请稍后重试'],
+  ])('after %s says so once', async (_name, reply, message) => {
+    await openStack('/pages/mine/index')
+    t.fake.http.route(LOGIN, reply)
+    await submitSmsLogin(form)
+    await settle()
+    expect(t.fake.ui.toastTitles()).toEqual([message])
+  })
 })

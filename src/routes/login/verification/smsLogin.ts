@@ -1,22 +1,18 @@
 import { services } from '@/runtime/services/registry'
-import { loginWithVerificationCode, reportBehavior, sendLoginSms } from '@/service/api'
+import { loginWithVerificationCode, reportBehavior, sayLoginFailure, sendLoginSms } from '@/service/api'
+import { sayFailure } from '@/service/failure'
 import { useGlobalStore } from '@/stores/useGlobalStore'
 import { land, routeBelowTop, smsLanding } from '@/app/loginLanding'
 import { saveLogin, storedAgentNo } from '@/app/loginSession'
 import type { LoginForm } from './fieldRules'
 
-function messageOf(failure: unknown): string {
-  return typeof failure === 'object' && failure !== null && 'message' in failure && typeof failure.message === 'string'
-    ? failure.message
-    : ''
-}
-
-/** Asks for a code; true once it was sent (a rejection was already shown by the client). */
+/** Asks for a code; true once it was sent. A failure is said once (a refusal by the client). */
 export async function requestSmsCode(phone: string): Promise<boolean> {
   try {
     await sendLoginSms(phone)
     return true
-  } catch {
+  } catch (failure) {
+    sayFailure(failure)
     return false
   }
 }
@@ -33,8 +29,7 @@ export async function submitSmsLogin(form: LoginForm): Promise<void> {
   try {
     reply = await loginWithVerificationCode({ phone: form.phone, code: form.code, ...fields })
   } catch (failure) {
-    const message = messageOf(failure)
-    if (message) services().ui.toast({ title: message, icon: 'none' })
+    sayLoginFailure(failure)
     return
   }
   const user = reply.data

@@ -99,6 +99,27 @@ describe('goods list page', () => {
     expect(t.queries(PRODUCTS)).toHaveLength(1)
   })
 
+  it('a failed search shows the failure with a retry, not the previous query\'s goods; the retry shows the new goods', async () => {
+    store.resetKeywords('苹果')
+    await open('/pages/goodList/index')
+    expect(shownIds()).toBe(10)
+    let failing = true
+    t.fake.http.route(PRODUCTS, () => (failing ? { status: 502, body: '<html>Bad Gateway</html>' } : ok(productPage(31, 32, 2))))
+    store.resetKeywords('华为')
+    await open('/home/goods/detail/index?id=1')
+    await t.pages.rt.navigateBack()
+    await t.pages.settle()
+    expect(shownIds()).toBe(0)
+    expect(t.top().get('[data-test="load-failed"]').text()).toContain('服务异常，请稍后重试')
+    expect(t.top().text()).not.toContain('没有找到相关商品')
+
+    failing = false
+    await t.top().get('.load-failed__retry').trigger('click')
+    await t.pages.settle()
+    expect(shownIds()).toBe(2)
+    expect(t.queries(PRODUCTS).at(-1)).toMatchObject({ keywords: '华为', page: '1' })
+  })
+
   it('on close empties the search term, reloads the home data and drops the scroll handlers', async () => {
     let heard = 0
     appEvents.on(AppEventName.GoodPageScroll, () => heard++)

@@ -149,4 +149,36 @@ describe('home page', () => {
     expect(sheet.text()).toContain('当前登录账号:139****0002')
     expect(popupRegistry.getCurrent()).toBe('AcountUnequalRef')
   })
+
+  it.each([
+    ['a transport failure', { errMsg: 'request:fail', kind: 'network' as const }, '网络异常，请稍后重试'],
+    ['a gateway page', { status: 502, body: '<html>Bad Gateway</html>' }, '服务异常，请稍后重试'],
+    ['data null', ok(null), '服务异常，请稍后重试'],
+  ])('a first feed that fails by %s offers a retry, no endless loader and no empty state', async (_name, reply, detail) => {
+    let failing = true
+    fake.http.route('/app/home', () => (failing ? reply : ok({ categories: [], ads: [] })))
+    await openHome()
+    expect(view().get('[data-test="load-failed"]').text()).toContain(detail)
+    expect(view().find('.van-loading').exists()).toBe(false)
+    expect(view().text()).not.toContain('没有找到相关商品')
+
+    failing = false
+    await view().get('.load-failed__retry').trigger('click')
+    await pages.settle()
+    await vi.advanceTimersByTimeAsync(0)
+    await pages.settle()
+    expect(view().find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(view().findAll('[data-test="good-item"]')).toHaveLength(10)
+  })
+
+  it('a failed refresh over a shown feed keeps the feed and says why once', async () => {
+    await openHome()
+    fake.http.route('/app/home', { errMsg: 'request:fail', kind: 'network' })
+    fake.ui.toasts.length = 0
+    const refresher = pages.host.findComponent({ name: 'van-pull-refresh' })
+    refresher.vm.$emit('refresh')
+    await pages.settle()
+    expect(fake.ui.toastTitles()).toEqual(['网络异常，请稍后重试'])
+    expect(view().findAll('[data-test="good-item"]')).toHaveLength(10)
+  })
 })

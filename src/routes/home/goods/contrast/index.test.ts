@@ -186,3 +186,29 @@ describe('calculator page by product', () => {
     expect(block('benefits').text()).toBe('¥0')
   })
 })
+
+describe('calculator page opened without a product held', () => {
+  it('loads the product of its id; a failed load offers a retry that loads it', async () => {
+    vi.useFakeTimers()
+    let answers = 0
+    pages = await mountGoodsPages({ [CONTRAST]: ContrastPage }, (fake) => {
+      fake.http.route('/douyin/products/9', () => (++answers === 1 ? { status: 502, body: '<html>Bad Gateway</html>' } : ok(detail())))
+      fake.http.route('/douyin/product-qualities', ok([]))
+      fake.http.route('/app/product-problem', ok({ data: [], meta: { pagination: { total: 0 } } }))
+    })
+    await pages.rt.navigateTo({ url: `/${CONTRAST}?id=9` })
+    await pages.settle()
+    expect(page().get('[data-test="load-failed"]').text()).toContain('服务异常，请稍后重试')
+    expect(page().find('[data-test="selected-sku"]').exists()).toBe(false)
+
+    await page().get('.load-failed__retry').trigger('click')
+    await pages.settle()
+    await countUp()
+    expect(page().find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(cells('rent-block')[0]).toBe('200元每月租金')
+
+    await pages.rt.navigateBack()
+    await pages.settle()
+    expect(useGoodsDetailStroe().product.id).toBe(0)
+  })
+})

@@ -116,6 +116,66 @@ describe('goods detail page', () => {
     expect(allocations()).toBe(2)
   })
 
+  it('a confirmation whose order-process reply is slow ignores further taps until it settles', async () => {
+    let answer: (reply: FakeReply) => void = () => {}
+    pages.fake.http.route(ALLOCATION, () => new Promise<FakeReply>((resolve) => (answer = resolve)))
+    await openLoaded()
+    popupRegistry.open('ChoiceSpecsRef')
+    await settle()
+    const confirm = async () => {
+      await layer().get('[data-test="specs-confirm"]').trigger('click')
+      await settle()
+    }
+    await confirm()
+    await vi.advanceTimersByTimeAsync(700)
+    await confirm()
+    expect(pages.fake.http.requestsTo(ALLOCATION)).toHaveLength(1)
+    expect(layer().get('[data-test="specs-confirm"]').classes()).toContain('choice-specs__confirm--loading')
+    answer(ok({ mark: 'M', order_process_mode: 1 }))
+    await settle()
+    expect(pages.routes().filter((r) => r === 'home/goods/create/index')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a transport failure', { errMsg: 'request:fail', kind: 'network' } as FakeReply, '网络异常，请稍后重试'],
+    ['data null', ok(null), '服务异常，请稍后重试'],
+    ['a business refusal', fail(4004, '商品不存在'), '商品不存在'],
+  ])('after %s on the first load shows the failure under a reachable back button, and the retry loads', async (_name, reply, detail) => {
+    void pages.rt.navigateTo({ url: '/pages/search/index' })
+    await settle()
+    void pages.rt.navigateTo({ url: `/${ROUTE}?id=5` })
+    await settle()
+    answerDetail(reply)
+    await settle()
+    expect(layer().text()).not.toContain('加载中...')
+    expect(layer().get('[data-test="load-failed"]').text()).toContain(detail)
+    expect(layer().find('.custom-nav').exists()).toBe(true)
+
+    await layer().get('.load-failed__retry').trigger('click')
+    await settle()
+    answerDetail(ok(detailReply([])))
+    await settle()
+    expect(layer().find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(layer().get('[data-test="detail-price"]').text()).toBe('￥199.00/月/租金')
+  })
+
+  it('"立即租赁" tapped twice while the login check is on its way checks once', async () => {
+    let answer: (reply: FakeReply) => void = () => {}
+    pages.fake.http.route('/douyin/users/check-session', () => new Promise<FakeReply>((resolve) => (answer = resolve)))
+    await openLoaded()
+    const order = layer().findAll('button').find((b) => b.text() === '立即租赁')
+    await order?.trigger('click')
+    await settle()
+    await order?.trigger('click')
+    await settle()
+    expect(pages.fake.http.requestsTo('/douyin/users/check-session')).toHaveLength(1)
+    answer(ok(null))
+    await settle()
+    await order?.trigger('click')
+    await settle()
+    expect(pages.fake.http.requestsTo('/douyin/users/check-session')).toHaveLength(2)
+  })
+
   it('leaves an empty store behind when it closes', async () => {
     await pages.rt.navigateTo({ url: '/pages/search/index' })
     await openLoaded()

@@ -3,6 +3,7 @@ import { checkSession, reportBehavior } from '@/service/api'
 import { storedUser } from '@/app/loginSession'
 import { popupRegistry } from '@/utils/popupRegistry'
 import { useGoodsDetailStroe } from '@/stores/useGoodsDetailStroe'
+import { sayFailure } from '@/service/failure'
 
 /**
  * The popup the order button leads to: the chooser for a user whose identity is on record (or who
@@ -21,8 +22,9 @@ export async function orderButtonTap(): Promise<void> {
   reportBehavior('sku_popup', store.product.id)
   try {
     await checkSession()
-  } catch {
-    return // the client has shown why
+  } catch (failure) {
+    sayFailure(failure)
+    return
   }
   store.closeVideoPlayer(false)
   popupRegistry.open(orderPopupFor(store.product.is_real_name, storedUser()))

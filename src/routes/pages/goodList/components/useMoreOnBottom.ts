@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { onReachBottom } from '@/runtime'
+import { sayFailure } from '@/service/failure'
 
 /**
  * Loads the next page when the page's bottom is reached. `nextPage` says which page (null: none);
@@ -13,8 +14,9 @@ export function useMoreOnBottom(nextPage: () => number | null, load: (page: numb
     loadingMore.value = true
     try {
       await load(page)
-    } catch {
-      // The client has shown the failure; the next arrival at the bottom tries again.
+    } catch (failure) {
+      // The list stays; the next arrival at the bottom tries again.
+      sayFailure(failure)
     } finally {
       loadingMore.value = false
     }

@@ -3,6 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { navigateTo, reLaunch } from '@/runtime'
 import { fail, ok, settle, setupAppTest, type AppTest } from '@/app/testing/harness'
 import { popupRegistry } from '@/utils/popupRegistry'
+import { useGoodsDetailStroe } from '@/stores/useGoodsDetailStroe'
+import { orderButtonTap } from '../orderButton'
 import RealNamePopup from './RealNamePopup.vue'
 
 const REALNAME = '/api/users/realname'
@@ -68,5 +70,27 @@ describe('age check', () => {
     expect(popupRegistry.getCurrent()).toBe('RealNamePopupRef')
     expect(t.fake.ui.loading).toBeNull()
     expect(t.fake.ui.toastTitles()).toEqual(['暂不对未成年提供租赁服务'])
+  })
+
+  it('after a confirmation the next order tap opens the chooser, not the age check again', async () => {
+    const store = useGoodsDetailStroe()
+    store.product = { ...store.product, id: 5, is_real_name: 0 }
+    t.fake.http.respond(() => ok(null))
+    t.fake.http.route(REALNAME, ok({ is_real_name: true }))
+    const ageCheckOpened: number[] = []
+    popupRegistry.save('RealNamePopupRef', () => void ageCheckOpened.push(1), () => {})
+    await fill('张三', '11010119900101123X')
+    chooserOpened = 0
+    await orderButtonTap()
+    await settle()
+    expect(chooserOpened).toBe(1)
+    expect(ageCheckOpened).toEqual([])
+  })
+
+  it('says a transport failure once and stays open', async () => {
+    t.fake.http.route(REALNAME, { errMsg: 'request:fail', kind: 'network' })
+    await fill('张三', '11010119900101123X')
+    expect(t.fake.ui.toastTitles()).toEqual(['网络异常，请稍后重试'])
+    expect(shown()).toBe(true)
   })
 })

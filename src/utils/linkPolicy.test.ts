@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { checkWebLink, decodeLink } from './linkPolicy'
+
+describe('checkWebLink', () => {
+  it.each([
+    ['https://docs.example.com/documents/70', 'https://docs.example.com/documents/70'],
+    ['http://127.0.0.1:8080/kefu-douyin?id=5&name=P(APP)', 'http://127.0.0.1:8080/kefu-douyin?id=5&name=P(APP)'],
+    ['HTTPS://Example.COM/a?b=1#top', 'https://example.com/a?b=1#top'],
+    ['  https://example.com/path  ', 'https://example.com/path'],
+    ['https://example.com/活动?x=%E4%B8%AD', 'https://example.com/%E6%B4%BB%E5%8A%A8?x=%E4%B8%AD'],
+    ['https://m.example.com:8443/promo?from=push&utm=app', 'https://m.example.com:8443/promo?from=push&utm=app'],
+  ])('loads the web address %j', (link, href) => {
+    expect(checkWebLink(link)).toEqual({ ok: true, href })
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'JAVASCRIPT:alert(document.cookie)',
+    ' javascript:alert(1)',
+    '\tjavascript:alert(1)',
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    'java\u0000script:alert(1)',
+    '\u200bjavascript:alert(1)',
+    'javascript%3Aalert(1)',
+    '%6Aavascript:alert(1)',
+    'javascript://example.com/%0aalert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'DATA:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+    'file:///etc/passwd',
+    'FILE://localhost/etc/hosts',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'vbscript:msgbox(1)',
+    'VBScript:msgbox(1)',
+    'blob:https://example.com/1d2f',
+    'about:blank',
+    'weixin://biz/ww/profile/x',
+    'alipays://platformapi/startapp',
+    'ftp://example.com/file',
+    '//evil.example.com/path',
+    '/documents/66',
+    'https:evil.example.com',
+    'https:\\\\evil.example.com',
+    'https://',
+    'http://exa mple.com',
+    '',
+    '   ',
+  ])('refuses %j', (link) => {
+    expect(checkWebLink(link)).toEqual({ ok: false })
+  })
+})
+
+describe('decodeLink', () => {
+  it('decodes once, so a link with its own two-member query arrives intact', () => {
+    const target = 'https://example.com/a?x=1&y=%E4%B8%AD'
+    expect(decodeLink(encodeURIComponent(target))).toBe(target)
+  })
+
+  it.each([
+    ['a broken escape', '%E4%B8', null],
+    ['no link at all', undefined, null],
+    ['a twice-encoded hostile link stays encoded', encodeURIComponent(encodeURIComponent('javascript:alert(1)')), 'javascript%3Aalert(1)'],
+  ])('%s', (_label, value, decoded) => {
+    expect(decodeLink(value)).toBe(decoded)
+  })
+})
