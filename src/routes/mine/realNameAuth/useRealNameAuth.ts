@@ -1,5 +1,5 @@
-import { computed, ref } from 'vue'
-import { getCurrentPages, navigateBack, navigateTo, onLoad, onShow, onUnload, reLaunch } from '@/runtime'
+import { computed, ref, watch } from 'vue'
+import { getCurrentPages, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, reLaunch } from '@/runtime'
 import { services } from '@/runtime/services/registry'
 import { orderApi } from '@/service/api'
 import { useOrderDetailStore } from '@/stores/useOrderDetailStore'
@@ -55,25 +55,28 @@ export function useRealNameAuth() {
   const openContract = useAction(() => navigateTo({ url: CONTRACT_URL }))
   const openKefu = useAction(() => useGlobalStore().navigateToKefu())
 
-  let loading: Promise<void> | null = null
-  function loadOrder(orderNo: string): Promise<void> {
-    loading = store.initComponent({ order_no: orderNo }).finally(() => (loading = null))
-    return loading
-  }
   /** Loads the order again after a failed load; the order named by the store's options. */
-  const reload = () => loadOrder(store.options.order_no ?? '')
+  const reload = () => store.initComponent({ order_no: store.options.order_no ?? '' })
+
+  // The face result is checked on every showing, once the order is there.
+  let checkDue = false
+  function checkWhenLoaded(): void {
+    if (!checkDue || !store.order) return
+    checkDue = false
+    void flow.checkFace(faceStarted)
+  }
+  watch(() => store.order, checkWhenLoaded)
 
   onLoad((query) => {
     // Opened for an order the store does not hold (a reload of the page, a link): load it here.
     const wanted = query.order_no ?? ''
-    if (wanted && (wanted !== store.orderInfo.order_no || !store.order)) void loadOrder(wanted)
+    if (wanted && (store.options.order_no !== wanted || store.loadFailed)) void store.initComponent({ order_no: wanted })
   })
   onShow(() => {
-    void (async () => {
-      if (loading) await loading
-      if (store.order) await flow.checkFace(faceStarted)
-    })()
+    checkDue = true
+    checkWhenLoaded()
   })
+  onHide(() => (checkDue = false))
   onUnload(() => {
     onAuthenticate.cancel()
     flow.dispose()
