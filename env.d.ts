@@ -16,4 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_WECOM_SERVICE_LINK?: string
   readonly VITE_APPSTORE_ID?: string
   readonly VITE_DEVICE_OS?: string
+  readonly VITE_DOC_TITLE_83?: string
+  readonly VITE_DOC_TITLE_84?: string
+  readonly VITE_DOC_TITLE_85?: string
+  readonly VITE_DOC_TITLE_86?: string
 }

@@ -97,6 +97,17 @@ const DEFAULT_SHOTS = [
   'low-price-brands=/home/goods/lowPrice/index@1000',
   'equity-intro=/home/goods/equity/index',
   'equity-intro-scrolled=/home/goods/equity/index@120',
+  // Order placement.
+  `create-order=/home/goods/detail/index?id=1${CREATE_ORDER}`,
+  `create-order-address=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}`,
+  `create-order-scrolled=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}@bottom`,
+  `create-checkstand=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]`,
+  `create-checkstand-unfolded=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]>全部支付方式`,
+  // Paid through the stand-in cashier, the order lands on the complete-order-information page.
+  `improve=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]>立即支付>确认支付`,
+  `real-name=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]>立即支付>确认支付>goto:/mine/realNameAuth/RealNameAuth`,
+  'contract=/mine/address/contract/index',
+  `create-trade-in=/home/goods/detail/index?id=1${CREATE_ORDER_NO_SWITCH}>css:[data-test="trade-in-button"]`,
   // The address pages: a fresh user's empty list, the editor with the region picker, the list with one address.
   `address-list-empty=${ADDRESS_LIST}`,
   `address-editor-region=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]`,

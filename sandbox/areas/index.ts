@@ -8,6 +8,7 @@ import { ordersArea } from './orders.ts'
 import { paymentsArea } from './payments.ts'
 import { refundsArea } from './refunds.ts'
 import { signingArea } from './signing.ts'
+import { signingControlArea } from './signingControl.ts'
 import { storeOrdersArea } from './storeOrders.ts'
 import { usersArea } from './users.ts'
 
@@ -23,5 +24,6 @@ export const AREAS: readonly SandboxArea[] = [
   paymentsArea,
   refundsArea,
   signingArea,
+  signingControlArea,
   storeOrdersArea,
 ]

@@ -26,4 +26,11 @@ export const settings = {
   wecomCorpId: env.VITE_WECOM_CORP_ID ?? '',
   wecomServiceLink: env.VITE_WECOM_SERVICE_LINK ?? '',
   appStoreId: env.VITE_APPSTORE_ID ?? '',
+  /** Titles of the lease documents 83 to 86, which name the factoring partner. */
+  factoringDocTitles: {
+    83: env.VITE_DOC_TITLE_83 || '应收账款转让确认书',
+    84: env.VITE_DOC_TITLE_84 || '保理服务协议',
+    85: env.VITE_DOC_TITLE_85 || '电子签章授权书',
+    86: env.VITE_DOC_TITLE_86 || '个人信息查询及使用授权书（保理）',
+  },
 }
