@@ -27,8 +27,7 @@ export const sample = (n: number, extra: Partial<AddressFields> = {}): AddressFi
 })
 
 /** A fresh phone logged in through the SMS page; lands on home. Answers the login token for API set-up. */
-export async function logIn(page: Page, sandbox: SandboxControl): Promise<string> {
-  const phone = uniquePhone()
+export async function logIn(page: Page, sandbox: SandboxControl, phone = uniquePhone()): Promise<string> {
   await page.goto('/?os=android#/login/verification/index')
   await page.getByPlaceholder('请输入您的手机号').fill(phone)
   await page.getByRole('button', { name: '获取短信验证码' }).click()

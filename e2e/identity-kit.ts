@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { operation, operationUrl, type OperationName } from '../src/service/api/catalogue.ts'
-import { expect, type SandboxControl } from './fixtures'
+import { expect, uniquePhone, type SandboxControl } from './fixtures'
 import { layer, logIn } from './address-kit'
 
 export const IMPROVE = 'mine/address/improve/index'
@@ -40,7 +40,8 @@ export function backend(request: APIRequestContext, base: string, token: string)
  * stand-in cashier. With `withAddress` the order gets an address of the user; otherwise it has none.
  */
 export async function paidOrder(page: Page, request: APIRequestContext, sandbox: SandboxControl, withAddress = false): Promise<string> {
-  const call = backend(request, sandbox.url, await logIn(page, sandbox))
+  const phone = uniquePhone()
+  const call = backend(request, sandbox.url, await logIn(page, sandbox, phone))
   let chosen: { skuId: number; mark: string } | undefined
   const products = await call<{ data: Array<{ id: number }> }>('getProducts', { data: { page: 1, limit: 10 } })
   for (const { id } of products.data.data) {
@@ -61,8 +62,8 @@ export async function paidOrder(page: Page, request: APIRequestContext, sandbox:
     })
     address_id = added.data.id
   }
-  // An order without an address is only taken while the switch is off; it is put back at once.
-  if (!address_id) await sandbox.control('POST', '/pre-order-options', { fill_address_before_place_order_switch: 0 })
+  // An order without an address is only taken while the switch is off: off for this user alone.
+  if (!address_id) await sandbox.control('POST', '/pre-order-options', { fill_address_before_place_order_switch: 0, phone })
   const created = await call<{ order_no: string }>('blockchainOrder', {
     data: {
       mark: chosen.mark,
@@ -76,7 +77,6 @@ export async function paidOrder(page: Page, request: APIRequestContext, sandbox:
       is_store_sku: 0,
     },
   })
-  if (!address_id) await sandbox.control('POST', '/pre-order-options', { fill_address_before_place_order_switch: 1 })
   expect(created.code, created.message).toBe(200)
   const orderNo = created.data.order_no
   const pay = await call<{ body: string }>('createAlipayInfo', { params: { order_no: orderNo } })

@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { Pagination } from '../../src/service/types/common.ts'
 import type { SandboxArea, SandboxContext, SandboxEnv } from '../core/area.ts'
-import { requireUser, type UserRow } from '../core/auth.ts'
+import { currentUser, requireUser, type UserRow } from '../core/auth.ts'
 import { BusinessError, conflict, invalid, notFound, ok } from '../core/envelope.ts'
 import { op } from '../core/operations.ts'
 import { int, num, oneOf, optInt, optOneOf, optText, readJson, readQuery, text, type Source } from '../core/validate.ts'
@@ -182,7 +182,7 @@ function createOrder(ctx: SandboxContext, user: UserRow, body: OrderBody, t: Ter
   const { db } = ctx
   const address = body.addressId !== undefined ? findAddress(db, user.id, body.addressId) : undefined
   if (body.addressId !== undefined && !address) throw notFound('收货地址不存在')
-  if (!address && body.storeSku === 0 && setting(db, 'fill_address_before_place_order_switch') === 1) throw conflict('请先完善收货地址')
+  if (!address && body.storeSku === 0 && setting(db, 'fill_address_before_place_order_switch', user.id) === 1) throw conflict('请先完善收货地址')
   const p = placement(t, body.depositType)
   const now = ctx.now().getTime()
   const lease = expectedLease(now, t.periods)
@@ -291,7 +291,7 @@ export const ordersArea: SandboxArea = {
 
     // A shop-wide option: the chooser asks for it on the calculator page too, logged in or not.
     op(app, 'getAddressSwitch', (c) => {
-      return ok(c, { fill_address_before_place_order_switch: setting(ctx.db, 'fill_address_before_place_order_switch') })
+      return ok(c, { fill_address_before_place_order_switch: setting(ctx.db, 'fill_address_before_place_order_switch', currentUser(c)?.id) })
     })
 
     op(app, 'blockchainOrder', async (c) => {

@@ -53,4 +53,15 @@ describe('order control surface', () => {
     expect(await bills()).toBeUndefined()
     expect((await k.control('POST', '/orders/confirmation', { bills: 2 })).status).toBe(400)
   })
+
+  it('the address switch can be set for one account alone', async () => {
+    const k = kit()
+    const a = k.user()
+    const b = k.user()
+    const seen = async (user?: typeof a) =>
+      (await k.call<{ fill_address_before_place_order_switch: number }>('getAddressSwitch', user ? { user } : {})).body.data.fill_address_before_place_order_switch
+    expect((await k.control('POST', '/pre-order-options', { fill_address_before_place_order_switch: 0, phone: a.phone })).status).toBe(200)
+    expect([await seen(a), await seen(b), await seen()]).toEqual([0, 1, 1])
+    expect((await k.control('POST', '/pre-order-options', { fill_address_before_place_order_switch: 0, phone: '13000000000' })).status).toBe(400)
+  })
 })

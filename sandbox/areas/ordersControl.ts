@@ -168,7 +168,11 @@ export function registerOrderControl(app: SandboxApp, ctx: SandboxContext): void
   app.post(`${CONTROL_PREFIX}/pre-order-options`, async (c) => {
     const body = await readJson(c)
     const value = oneOf(body, 'fill_address_before_place_order_switch', 'fill_address_before_place_order_switch', [0, 1] as const)
-    setSetting(ctx.db, 'fill_address_before_place_order_switch', value)
+    const phone = typeof body.phone === 'string' ? body.phone : undefined
+    if (phone !== undefined && !/^1\d{10}$/.test(phone)) throw invalid('phone格式不正确', 'phone')
+    const user = phone === undefined ? undefined : (ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)
+    if (phone !== undefined && !user) throw notFound('用户不存在')
+    setSetting(ctx.db, 'fill_address_before_place_order_switch', value, user?.id)
     return c.json({ ok: true, fill_address_before_place_order_switch: value })
   })
 }

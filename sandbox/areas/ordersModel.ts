@@ -111,12 +111,22 @@ export const SETTING_DEFAULTS = {
 
 export type SettingKey = keyof typeof SETTING_DEFAULTS
 
-export function setting(db: Database, key: SettingKey): number {
+/** A setting as one user sees it: that user's own value when the control surface gave one, else the shop's. */
+export function setting(db: Database, key: SettingKey, userId?: number): number {
+  if (userId !== undefined) {
+    const own = db.prepare('SELECT value FROM order_user_settings WHERE user_id = ? AND key = ?').get(userId, key) as { value: number } | undefined
+    if (own) return own.value
+  }
   const row = db.prepare('SELECT value FROM order_settings WHERE key = ?').get(key) as { value: number } | undefined
   return row?.value ?? SETTING_DEFAULTS[key]
 }
 
-export function setSetting(db: Database, key: SettingKey, value: number): void {
+/** Sets a setting for the shop, or for one user only (so tests running side by side keep theirs apart). */
+export function setSetting(db: Database, key: SettingKey, value: number, userId?: number): void {
+  if (userId !== undefined) {
+    db.prepare('INSERT INTO order_user_settings (user_id, key, value) VALUES (?, ?, ?) ON CONFLICT(user_id, key) DO UPDATE SET value = excluded.value').run(userId, key, value)
+    return
+  }
   db.prepare('INSERT INTO order_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
 }
 

@@ -98,6 +98,7 @@ CREATE TABLE order_profiles (
   id_back TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE order_settings (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+CREATE TABLE order_user_settings (user_id INTEGER NOT NULL, key TEXT NOT NULL, value INTEGER NOT NULL, PRIMARY KEY (user_id, key));
 `
 
 /** An order as stored. */
