@@ -1,0 +1,135 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, uniquePhone, type SandboxControl } from './fixtures'
+import { detailPath, orderBackend, TOKEN_SCRIPT, type OrderBackend } from './order-detail.kit'
+
+// The detail's own layer: a notice page (pending signature) may open over it, drawn transparent.
+const detailLayer = (page: Page): Locator => page.locator('.q-layer:not(.q-layer--hidden)').filter({ has: page.locator('[data-test="status-header"]') })
+
+/** Logs a fresh phone in through the SMS page; the backend as that user. */
+async function logIn(page: Page, sandbox: SandboxControl): Promise<OrderBackend> {
+  const phone = uniquePhone()
+  await page.addInitScript(() => localStorage.setItem('qv:__privacy_agreed', 'true'))
+  await page.goto(`/?os=android#/login/verification/index`)
+  await page.getByPlaceholder('请输入您的手机号').fill(phone)
+  await page.getByRole('button', { name: '获取短信验证码' }).click()
+  await expect(page.getByText(/\d+s后重新获取/)).toBeVisible()
+  await page.getByPlaceholder('请输入短信码').fill(await sandbox.smsCode(phone))
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  return orderBackend(sandbox.url, (await page.evaluate(TOKEN_SCRIPT)) as string)
+}
+
+/** Opens the order's detail as a fresh page (a reload keeps the page stack's own record). */
+async function openDetail(page: Page, orderNo: string): Promise<Locator> {
+  await page.goto('about:blank')
+  await page.goto(`/?os=android#/${detailPath(orderNo)}`)
+  const top = detailLayer(page)
+  await expect(top.getByTestId('status-title')).toBeVisible()
+  return top
+}
+
+test.use({ testIdAttribute: 'data-test' })
+
+test.describe('order detail', () => {
+  test('an unpaid order shows its header, sections and bills; cancelling it with a reason closes it', async ({ page, sandbox }) => {
+    const backend = await logIn(page, sandbox)
+    const orderNo = await backend.place()
+    const detail = await openDetail(page, orderNo)
+
+    await expect(detail.getByTestId('status-title')).toHaveText('待支付')
+    await expect(detail.getByTestId('status-countdown')).toHaveText(/关闭订单 00:(29|30|2\d):\d\d/)
+    await expect(detail.getByTestId('order-information')).toContainText(orderNo)
+    await expect(detail.getByTestId('order-information')).toContainText('平台发货')
+    await expect(detail.getByTestId('goods-card')).toContainText('预计起租日')
+    const bills = detail.getByTestId('bill-details')
+    await expect(bills).toContainText('押金总额')
+    await expect(bills).toContainText('待支付押金')
+    await expect(bills.getByTestId('bill-row')).toHaveCount(1)
+    await expect(bills.getByTestId('bill-row').first()).toContainText('第1期')
+    await expect(detail.getByTestId('action-bar')).toContainText('下单应付')
+
+    // The popup reopens on the reason chosen last.
+    await detail.getByTestId('cancel-order').click()
+    const popup = detail.getByTestId('cancel-popup')
+    await popup.getByRole('radio', { name: '总价太贵' }).click()
+    await popup.getByRole('button', { name: '再考虑下' }).click()
+    await expect(popup).toBeHidden()
+    await detail.getByTestId('cancel-order').click()
+    await expect(popup.getByRole('radio', { name: '总价太贵' })).toHaveAttribute('aria-checked', 'true')
+
+    await popup.getByTestId('cancel-confirm').click()
+    await expect(page.getByText('取消成功')).toBeVisible()
+    await expect(detail.getByTestId('status-title')).toHaveText('已关闭')
+    await expect(detail.getByTestId('order-information')).toContainText('关闭时间')
+    await expect(detail.getByTestId('action-bar')).toHaveCount(0)
+  })
+
+  test('an unpaid order is paid from its detail through the checkstand', async ({ page, sandbox }) => {
+    const backend = await logIn(page, sandbox)
+    const orderNo = await backend.place()
+    const detail = await openDetail(page, orderNo)
+    const payable = (await detail.getByTestId('action-bar').locator('.action-bar__payable').innerText()).replace(/\s+/g, '')
+
+    await detail.getByTestId('pay-order').click()
+    const sheet = detail.getByTestId('check-stand')
+    await expect(sheet).toBeVisible()
+    await expect(sheet.getByTestId('check-stand-amount')).toHaveText(payable.replace('下单应付', ''))
+    await sheet.getByTestId('check-stand-pay').click()
+
+    const cashier = page.getByRole('dialog', { name: '收银台' })
+    await expect(cashier.getByText('微信支付')).toBeVisible()
+    await cashier.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    await expect(detail.getByTestId('status-title')).toHaveText('待签署租赁协议')
+    await expect(detail.getByTestId('status-countdown')).toHaveCount(0)
+  })
+
+  test('an order moved on through its life shows each state with its actions', async ({ page, sandbox }) => {
+    const backend = await logIn(page, sandbox)
+    const orderNo = await backend.place()
+    const step = async () => {
+      await backend.advance(orderNo)
+      return openDetail(page, orderNo)
+    }
+
+    let detail = await step()
+    await expect(detail.getByTestId('status-title')).toHaveText('待签署租赁协议')
+    await expect(detail.getByTestId('order-information')).toContainText('紧急联系人')
+    await expect(detail.getByTestId('order-information')).toContainText('实名认证')
+    await expect(detail.getByTestId('action-bar').getByRole('button', { name: '填写签署信息' })).toBeVisible()
+
+    await backend.advance(orderNo)
+    detail = await step()
+    await expect(detail.getByTestId('status-title')).toHaveText('打包中')
+    await expect(detail.getByTestId('tracking')).toContainText('正在加急出仓中...')
+    await expect(detail.getByTestId('action-bar')).toHaveCount(0)
+
+    detail = await step()
+    await expect(detail.getByTestId('status-title')).toHaveText('待收货')
+    await expect(detail.getByTestId('tracking')).toContainText(/顺丰物流 SF\d+/)
+    await expect(detail.getByTestId('tracking').locator('.order-info__latest')).toBeVisible()
+
+    detail = await step()
+    await expect(detail.getByTestId('status-title')).toHaveText('租用中')
+    await expect(detail.getByTestId('tracking')).toHaveCount(0)
+    await expect(detail.getByTestId('goods-card')).toContainText('起租日')
+    const row = detail.getByTestId('action-row')
+    await expect(row.getByRole('button', { name: '买断设备' })).toBeVisible()
+    await expect(row.getByRole('button', { name: '延期支付' })).toBeVisible()
+    await row.getByRole('button', { name: '更多' }).click()
+    await expect(row.getByRole('button', { name: '申请退款' })).toBeVisible()
+    await expect(detail.getByTestId('lease-contract')).toBeVisible()
+
+    detail = await step()
+    await expect(detail.getByTestId('status-title')).toHaveText(/^已完成·/)
+    await expect(detail.getByTestId('goods-card')).toHaveCount(0)
+    const summary = detail.getByTestId('completed-summary')
+    await expect(summary).toContainText('累计已支付押金')
+    await expect(summary).toContainText('申请退款时间')
+    await expect(detail.getByTestId('order-information')).toContainText('退租时间')
+    await summary.getByRole('button', { name: /账单明细/ }).click()
+    await expect(summary).toContainText('收起详情')
+    await expect(summary.getByTestId('bill-row').first()).toBeVisible()
+  })
+})
