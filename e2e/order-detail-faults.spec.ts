@@ -1,0 +1,157 @@
+import type { Locator, Page, Route } from '@playwright/test'
+import { expect, test, uniquePhone, type SandboxControl } from './fixtures'
+import { detailPath, orderBackend, TOKEN_SCRIPT, type OrderBackend } from './order-detail.kit'
+
+test.use({ testIdAttribute: 'data-test' })
+
+const DETAIL = '**/api/order-detail/**'
+const CANCEL = '**/douyin/orders/cancel/**'
+const WX_PAY = '**/app/orders/*/wx-app-pay'
+
+const detailLayer = (page: Page): Locator => page.locator('.q-layer:not(.q-layer--hidden)').filter({ has: page.locator('[data-test="status-header"], [data-test="detail-loading"]') })
+
+async function logIn(page: Page, sandbox: SandboxControl): Promise<OrderBackend> {
+  const phone = uniquePhone()
+  await page.addInitScript(() => localStorage.setItem('qv:__privacy_agreed', 'true'))
+  // Every toast text the page shows, in order: a failed action must say one thing, once.
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { __toasts: seen })
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const text = el.textContent ?? ''
+        if (el.getAttribute('data-logged') !== text) {
+          el.setAttribute('data-logged', text)
+          if (text) seen.push(text)
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  await page.goto(`/?os=android#/login/verification/index`)
+  await page.getByPlaceholder('请输入您的手机号').fill(phone)
+  await page.getByRole('button', { name: '获取短信验证码' }).click()
+  await expect(page.getByText(/\d+s后重新获取/)).toBeVisible()
+  await page.getByPlaceholder('请输入短信码').fill(await sandbox.smsCode(phone))
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  return orderBackend(sandbox.url, (await page.evaluate(TOKEN_SCRIPT)) as string)
+}
+
+const toasts = (page: Page): Promise<string[]> => page.evaluate(() => [...((window as unknown as { __toasts: string[] }).__toasts ?? [])])
+
+async function open(page: Page, orderNo: string): Promise<Locator> {
+  await page.goto('about:blank')
+  await page.goto(`/?os=android#/${detailPath(orderNo)}`)
+  return detailLayer(page)
+}
+
+type Fault = (route: Route) => Promise<void>
+const FAULTS: Array<[string, Fault]> = [
+  ['transport failure', (route) => route.abort('connectionreset')],
+  ['HTTP 500', (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' })],
+  ['a reply that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>gateway</html>' })],
+  ['data null', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'ok', data: null }) })],
+  ['data of the wrong type', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'ok', data: ['x'] }) })],
+]
+
+test.describe('order detail under faults', () => {
+  test('a failed load offers a retry that recovers, whatever failed', async ({ page, sandbox }) => {
+    const backend = await logIn(page, sandbox)
+    const orderNo = await backend.place()
+    for (const [name, fault] of FAULTS) {
+      await test.step(name, async () => {
+        await page.route(DETAIL, fault)
+        const detail = await open(page, orderNo)
+        await expect(detail.getByText('订单加载失败'), name).toBeVisible({ timeout: 2000 })
+        await expect(detail.getByText('加载中...')).toHaveCount(0)
+        await page.unroute(DETAIL)
+        await detail.getByRole('button', { name: '重试' }).click()
+        await expect(detail.getByTestId('status-title')).toHaveText('待支付')
+      })
+    }
+  })
+
+  test('a slow reply keeps the loading view only until it arrives', async ({ page, sandbox }) => {
+    const backend = await logIn(page, sandbox)
+    const orderNo = await backend.place()
+    await page.route(DETAIL, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500))
+      await route.continue()
+    })
+    const detail = await open(page, orderNo)
+    await expect(detail.getByText('加载中...')).toBeVisible()
+    const answered = page.waitForResponse(/\/api\/order-detail\//)
+    await answered
+    await expect(detail.getByTestId('status-title')).toHaveText('待支付', { timeout: 2000 })
+    await expect(detail.getByText('加载中...')).toHaveCount(0)
+  })
+
+  test('a failed cancellation says so once and the order stays; it goes through on the next try', async ({ page, sandbox }) => {
+    const backend = await logIn(page, sandbox)
+    const orderNo = await backend.place()
+    const detail = await open(page, orderNo)
+    await expect(detail.getByTestId('status-title')).toHaveText('待支付')
+
+    for (const [name, fault, message] of [
+      ['transport failure', FAULTS[0]![1], '网络异常，请稍后重试'],
+      ['HTTP 500', FAULTS[1]![1], '服务异常，请稍后重试'],
+    ] as const) {
+      await test.step(name, async () => {
+        const before = (await toasts(page)).length
+        await page.route(CANCEL, fault)
+        await detail.getByTestId('cancel-order').click()
+        await detail.getByTestId('cancel-confirm').click()
+        await expect(page.getByText(message)).toBeVisible()
+        await page.waitForTimeout(300)
+        expect((await toasts(page)).slice(before)).toEqual([message])
+        await expect(detail.getByTestId('status-title')).toHaveText('待支付')
+        await page.unroute(CANCEL)
+      })
+    }
+    await detail.getByTestId('cancel-order').click()
+    await detail.getByTestId('cancel-confirm').click()
+    await expect(detail.getByTestId('status-title')).toHaveText('已关闭')
+  })
+
+  test('failed payment parameters close the sheet with one message', async ({ page, sandbox }) => {
+    const backend = await logIn(page, sandbox)
+    const orderNo = await backend.place()
+    const detail = await open(page, orderNo)
+    await page.route(WX_PAY, FAULTS[0]![1])
+    await detail.getByTestId('pay-order').click()
+    const before = (await toasts(page)).length
+    await detail.getByTestId('check-stand-pay').click()
+    await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+    await expect(detail.getByTestId('check-stand')).toBeHidden()
+    expect((await toasts(page)).slice(before)).toEqual(['网络异常，请稍后重试'])
+  })
+
+  test('a burst of taps on each action sends one request', async ({ page, sandbox }) => {
+    const backend = await logIn(page, sandbox)
+    const orderNo = await backend.place()
+    const detail = await open(page, orderNo)
+    await expect(detail.getByTestId('status-title')).toHaveText('待支付')
+    const sent = { cancel: 0, pay: 0 }
+    page.on('request', (r) => {
+      if (r.url().includes('/orders/cancel/')) sent.cancel++
+      if (r.url().includes('/wx-app-pay')) sent.pay++
+    })
+    const burst = (l: Locator) => l.evaluate((el: HTMLElement) => {
+      for (let i = 0; i < 5; i++) el.click()
+    })
+
+    await burst(detail.getByTestId('pay-order'))
+    await expect(detail.getByTestId('check-stand')).toBeVisible()
+    await burst(detail.getByTestId('check-stand-pay'))
+    const cashier = page.getByRole('dialog', { name: '收银台' })
+    await cashier.getByRole('button', { name: '取消' }).click()
+    await expect(page.getByText('取消支付')).toBeVisible()
+    expect(sent.pay).toBe(1)
+
+    await burst(detail.getByTestId('cancel-order'))
+    await burst(detail.getByTestId('cancel-confirm'))
+    await expect(detail.getByTestId('status-title')).toHaveText('已关闭')
+    expect(sent.cancel).toBe(1)
+  })
+})
