@@ -11,7 +11,7 @@ interface Envelope<T> {
 export interface OrderOptions {
   /** Deposit mode sent with the order: 0 full deposit, 2 trade-in, 4 upgrade. */
   mode?: 0 | 2 | 4
-  /** A campaign product: rent paid in advance instead of the deposit. */
+  /** A plan that takes rent periods in advance and the deposit later. */
   campaign?: boolean
 }
 
@@ -54,15 +54,19 @@ export function orderBackend(base: string, token: string) {
       addressId = added.data.id
     }
     const list = await call<{ data: Array<{ id: number }> }>('getProducts', { data: { page: 1, limit: 50 } })
+    const refusals = new Set<string>()
     for (const { id } of list.data.data) {
       const detail = await call<{ skus: Array<{ id: number }> }>('getProductDetail', { params: { id: String(id) } })
       for (const sku of detail.data.skus) {
         const allocation = await call<{ mark: string }>('processAllocation', { data: { product_id: id, sku_id: sku.id } })
         if (allocation.code !== 200) continue
-        const confirmation = await call<{ product: { activity_mode: number } }>('confirmOrderInfo', { data: { sku_id: sku.id, mark: allocation.data.mark } })
+        const confirmation = await call<{ product: { activity_mode: number }; deposit_after_rent?: { deposit_after_switch?: number } }>('confirmOrderInfo', {
+          data: { sku_id: sku.id, mark: allocation.data.mark },
+        })
         if (confirmation.code !== 200) continue
         const campaign = confirmation.data.product.activity_mode === 1
-        if (campaign !== Boolean(options.campaign)) continue
+        const rentFirst = confirmation.data.deposit_after_rent?.deposit_after_switch === 1
+        if (rentFirst !== Boolean(options.campaign)) continue
         const created = await call<{ order_no: string }>('blockchainOrder', {
           data: {
             mark: allocation.data.mark,
@@ -77,11 +81,12 @@ export function orderBackend(base: string, token: string) {
           },
         })
         if (created.code === 200) return created.data.order_no
+        refusals.add(created.message)
         // 4221006: an unpaid order is in the way; nothing else will take an order either.
         if (created.code === 4221006) throw new Error(created.message)
       }
     }
-    throw new Error(`no product takes an order with ${JSON.stringify(options)}`)
+    throw new Error(`no product takes an order with ${JSON.stringify(options)}: ${[...refusals].join('; ')}`)
   }
 
   /** Moves the order `times` steps on; the state it reached. */

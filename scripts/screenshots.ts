@@ -5,6 +5,8 @@
 //   name=    file name (default: from the route and scroll)
 //   @scroll  scroll the page's own container to this offset (pixels) or to "bottom" first
 // The app is opened at "/#" + address (the address bar holds the top page in hash form).
+// Besides the steps of scripts/screenshotSteps.ts, ">sandbox:path {json}" posts to the control surface
+// and ">order:{json}" places an order for the logged-in user, moves it on and opens its detail.
 // Without shots it takes the default list below. Builds when the build is stale (scripts/build-if-stale.ts),
 // unless --no-build is given.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
