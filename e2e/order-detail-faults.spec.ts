@@ -12,7 +12,8 @@ const detailLayer = (page: Page): Locator => page.locator('.q-layer:not(.q-layer
 
 async function logIn(page: Page, sandbox: SandboxControl): Promise<OrderBackend> {
   const phone = uniquePhone()
-  await page.addInitScript(() => localStorage.setItem('qv:__privacy_agreed', 'true'))
+  // about:blank (used to open a fresh entry) has no storage.
+  await page.addInitScript(() => location.protocol.startsWith('http') && localStorage.setItem('qv:__privacy_agreed', 'true'))
   // Every toast text the page shows, in order: a failed action must say one thing, once.
   await page.addInitScript(() => {
     const seen: string[] = []
@@ -56,7 +57,8 @@ const FAULTS: Array<[string, Fault]> = [
 ]
 
 test.describe('order detail under faults', () => {
-  test('a failed load offers a retry that recovers, whatever failed', async ({ page, sandbox }) => {
+  test('a failed load offers a retry that recovers, whatever failed', async ({ page, sandbox, pageErrors }) => {
+    void pageErrors
     const backend = await logIn(page, sandbox)
     const orderNo = await backend.place()
     for (const [name, fault] of FAULTS) {
@@ -72,7 +74,8 @@ test.describe('order detail under faults', () => {
     }
   })
 
-  test('a slow reply keeps the loading view only until it arrives', async ({ page, sandbox }) => {
+  test('a slow reply keeps the loading view only until it arrives', async ({ page, sandbox, pageErrors }) => {
+    void pageErrors
     const backend = await logIn(page, sandbox)
     const orderNo = await backend.place()
     await page.route(DETAIL, async (route) => {
@@ -87,7 +90,8 @@ test.describe('order detail under faults', () => {
     await expect(detail.getByText('加载中...')).toHaveCount(0)
   })
 
-  test('a failed cancellation says so once and the order stays; it goes through on the next try', async ({ page, sandbox }) => {
+  test('a failed cancellation says so once and the order stays; it goes through on the next try', async ({ page, sandbox, pageErrors }) => {
+    void pageErrors
     const backend = await logIn(page, sandbox)
     const orderNo = await backend.place()
     const detail = await open(page, orderNo)
@@ -114,7 +118,8 @@ test.describe('order detail under faults', () => {
     await expect(detail.getByTestId('status-title')).toHaveText('已关闭')
   })
 
-  test('failed payment parameters close the sheet with one message', async ({ page, sandbox }) => {
+  test('failed payment parameters close the sheet with one message', async ({ page, sandbox, pageErrors }) => {
+    void pageErrors
     const backend = await logIn(page, sandbox)
     const orderNo = await backend.place()
     const detail = await open(page, orderNo)
@@ -127,7 +132,8 @@ test.describe('order detail under faults', () => {
     expect((await toasts(page)).slice(before)).toEqual(['网络异常，请稍后重试'])
   })
 
-  test('a burst of taps on each action sends one request', async ({ page, sandbox }) => {
+  test('a burst of taps on each action sends one request', async ({ page, sandbox, pageErrors }) => {
+    void pageErrors
     const backend = await logIn(page, sandbox)
     const orderNo = await backend.place()
     const detail = await open(page, orderNo)

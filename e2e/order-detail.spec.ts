@@ -8,7 +8,8 @@ const detailLayer = (page: Page): Locator => page.locator('.q-layer:not(.q-layer
 /** Logs a fresh phone in through the SMS page; the backend as that user. */
 async function logIn(page: Page, sandbox: SandboxControl): Promise<OrderBackend> {
   const phone = uniquePhone()
-  await page.addInitScript(() => localStorage.setItem('qv:__privacy_agreed', 'true'))
+  // about:blank (used to open a fresh entry) has no storage.
+  await page.addInitScript(() => location.protocol.startsWith('http') && localStorage.setItem('qv:__privacy_agreed', 'true'))
   await page.goto(`/?os=android#/login/verification/index`)
   await page.getByPlaceholder('请输入您的手机号').fill(phone)
   await page.getByRole('button', { name: '获取短信验证码' }).click()
@@ -32,7 +33,8 @@ async function openDetail(page: Page, orderNo: string): Promise<Locator> {
 test.use({ testIdAttribute: 'data-test' })
 
 test.describe('order detail', () => {
-  test('an unpaid order shows its header, sections and bills; cancelling it with a reason closes it', async ({ page, sandbox }) => {
+  test('an unpaid order shows its header, sections and bills; cancelling it with a reason closes it', async ({ page, sandbox, pageErrors }) => {
+    void pageErrors
     const backend = await logIn(page, sandbox)
     const orderNo = await backend.place()
     const detail = await openDetail(page, orderNo)
@@ -65,7 +67,8 @@ test.describe('order detail', () => {
     await expect(detail.getByTestId('action-bar')).toHaveCount(0)
   })
 
-  test('an unpaid order is paid from its detail through the checkstand', async ({ page, sandbox }) => {
+  test('an unpaid order is paid from its detail through the checkstand', async ({ page, sandbox, pageErrors }) => {
+    void pageErrors
     const backend = await logIn(page, sandbox)
     const orderNo = await backend.place()
     const detail = await openDetail(page, orderNo)
@@ -85,7 +88,8 @@ test.describe('order detail', () => {
     await expect(detail.getByTestId('status-countdown')).toHaveCount(0)
   })
 
-  test('an order moved on through its life shows each state with its actions', async ({ page, sandbox }) => {
+  test('an order moved on through its life shows each state with its actions', async ({ page, sandbox, pageErrors }) => {
+    void pageErrors
     const backend = await logIn(page, sandbox)
     const orderNo = await backend.place()
     const step = async () => {
@@ -131,5 +135,42 @@ test.describe('order detail', () => {
     await summary.getByRole('button', { name: /账单明细/ }).click()
     await expect(summary).toContainText('收起详情')
     await expect(summary.getByTestId('bill-row').first()).toBeVisible()
+  })
+
+  test('an upgrade awaiting payment asks for the upgrade confirmation before the checkstand', async ({ page, sandbox, pageErrors }) => {
+    void pageErrors
+    const backend = await logIn(page, sandbox)
+    await backend.advance(await backend.place(), 5)
+    const orderNo = await backend.place({ mode: 4 })
+    const detail = await openDetail(page, orderNo)
+    const upgrade = detail.getByTestId('upgrade-card')
+    await expect(upgrade.getByTestId('upgrade-old')).toContainText('当前在租')
+    await expect(upgrade.getByTestId('upgrade-new')).toContainText('升级换新')
+    await expect(detail.getByTestId('goods-card')).toHaveCount(0)
+    const payable = (await detail.locator('.action-bar__payable').innerText()).replace(/\s+/g, '').replace('下单应付', '')
+
+    await detail.getByTestId('pay-order').click()
+    const tips = detail.getByTestId('huanxin-tips')
+    await expect(tips).toContainText('原订单已付租金不会继承到新订单')
+    await expect(detail.getByTestId('check-stand')).toBeHidden()
+    await tips.getByRole('button', { name: '已知晓, 继续下单' }).click()
+    await expect(detail.getByTestId('check-stand-amount')).toHaveText(payable)
+  })
+
+  test('a trade-in awaiting payment shows the trade-in notice once the checkstand has its parameters', async ({ page, sandbox, pageErrors }) => {
+    void pageErrors
+    const backend = await logIn(page, sandbox)
+    const orderNo = await backend.place({ mode: 2 })
+    const detail = await openDetail(page, orderNo)
+    await expect(detail.getByTestId('bill-details')).toContainText('旧机抵扣押金')
+    await expect(detail.getByTestId('bill-details')).toContainText('待抵扣')
+
+    await detail.getByTestId('pay-order').click()
+    await detail.getByTestId('check-stand-pay').click()
+    await expect(detail.getByTestId('trade-in-notice')).toBeVisible()
+    await page.getByRole('dialog', { name: '收银台' }).getByRole('button', { name: '取消' }).click()
+    await expect(page.getByText('取消支付')).toBeVisible()
+    await detail.getByTestId('trade-in-notice').getByRole('button', { name: '确认' }).click()
+    await expect(detail.getByTestId('trade-in-notice')).toBeHidden()
   })
 })
