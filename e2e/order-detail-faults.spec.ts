@@ -1,51 +1,12 @@
-import type { Locator, Page, Route } from '@playwright/test'
-import { expect, test, uniquePhone, type SandboxControl } from './fixtures'
-import { detailPath, orderBackend, TOKEN_SCRIPT, type OrderBackend } from './order-detail.kit'
+import type { Locator, Route } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { logIn, openDetail, toasts } from './order-detail.pages'
 
 test.use({ testIdAttribute: 'data-test' })
 
 const DETAIL = '**/api/order-detail/**'
 const CANCEL = '**/douyin/orders/cancel/**'
 const WX_PAY = '**/app/orders/*/wx-app-pay'
-
-const detailLayer = (page: Page): Locator => page.locator('.q-layer:not(.q-layer--hidden)').filter({ has: page.locator('[data-test="status-header"], [data-test="detail-loading"]') })
-
-async function logIn(page: Page, sandbox: SandboxControl): Promise<OrderBackend> {
-  const phone = uniquePhone()
-  // about:blank (used to open a fresh entry) has no storage.
-  await page.addInitScript(() => location.protocol.startsWith('http') && localStorage.setItem('qv:__privacy_agreed', 'true'))
-  // Every toast text the page shows, in order: a failed action must say one thing, once.
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    Object.assign(window, { __toasts: seen })
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const text = el.textContent ?? ''
-        if (el.getAttribute('data-logged') !== text) {
-          el.setAttribute('data-logged', text)
-          if (text) seen.push(text)
-        }
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-  await page.goto(`/?os=android#/login/verification/index`)
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
-  await page.getByRole('button', { name: '获取短信验证码' }).click()
-  await expect(page.getByText(/\d+s后重新获取/)).toBeVisible()
-  await page.getByPlaceholder('请输入短信码').fill(await sandbox.smsCode(phone))
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-  return orderBackend(sandbox.url, (await page.evaluate(TOKEN_SCRIPT)) as string)
-}
-
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => [...((window as unknown as { __toasts: string[] }).__toasts ?? [])])
-
-async function open(page: Page, orderNo: string): Promise<Locator> {
-  await page.goto('about:blank')
-  await page.goto(`/?os=android#/${detailPath(orderNo)}`)
-  return detailLayer(page)
-}
 
 type Fault = (route: Route) => Promise<void>
 const FAULTS: Array<[string, Fault]> = [
@@ -64,7 +25,7 @@ test.describe('order detail under faults', () => {
     for (const [name, fault] of FAULTS) {
       await test.step(name, async () => {
         await page.route(DETAIL, fault)
-        const detail = await open(page, orderNo)
+        const detail = await openDetail(page, orderNo, { loaded: false })
         await expect(detail.getByText('订单加载失败'), name).toBeVisible({ timeout: 2000 })
         await expect(detail.getByText('加载中...')).toHaveCount(0)
         await page.unroute(DETAIL)
@@ -82,7 +43,7 @@ test.describe('order detail under faults', () => {
       await new Promise((resolve) => setTimeout(resolve, 2500))
       await route.continue()
     })
-    const detail = await open(page, orderNo)
+    const detail = await openDetail(page, orderNo, { loaded: false })
     await expect(detail.getByText('加载中...')).toBeVisible()
     const answered = page.waitForResponse(/\/api\/order-detail\//)
     await answered
@@ -94,7 +55,7 @@ test.describe('order detail under faults', () => {
     void pageErrors
     const backend = await logIn(page, sandbox)
     const orderNo = await backend.place()
-    const detail = await open(page, orderNo)
+    const detail = await openDetail(page, orderNo, { loaded: false })
     await expect(detail.getByTestId('status-title')).toHaveText('待支付')
 
     for (const [name, fault, message] of [
@@ -122,7 +83,7 @@ test.describe('order detail under faults', () => {
     void pageErrors
     const backend = await logIn(page, sandbox)
     const orderNo = await backend.place()
-    const detail = await open(page, orderNo)
+    const detail = await openDetail(page, orderNo, { loaded: false })
     await page.route(WX_PAY, FAULTS[0]![1])
     await detail.getByTestId('pay-order').click()
     const before = (await toasts(page)).length
@@ -136,7 +97,7 @@ test.describe('order detail under faults', () => {
     void pageErrors
     const backend = await logIn(page, sandbox)
     const orderNo = await backend.place()
-    const detail = await open(page, orderNo)
+    const detail = await openDetail(page, orderNo, { loaded: false })
     await expect(detail.getByTestId('status-title')).toHaveText('待支付')
     const sent = { cancel: 0, pay: 0 }
     page.on('request', (r) => {

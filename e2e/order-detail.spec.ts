@@ -1,34 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, test, uniquePhone, type SandboxControl } from './fixtures'
-import { detailPath, orderBackend, TOKEN_SCRIPT, type OrderBackend } from './order-detail.kit'
-
-// The detail's own layer: a notice page (pending signature) may open over it, drawn transparent.
-const detailLayer = (page: Page): Locator => page.locator('.q-layer:not(.q-layer--hidden)').filter({ has: page.locator('[data-test="status-header"]') })
-
-/** Logs a fresh phone in through the SMS page; the backend as that user. */
-async function logIn(page: Page, sandbox: SandboxControl): Promise<OrderBackend> {
-  const phone = uniquePhone()
-  // about:blank (used to open a fresh entry) has no storage.
-  await page.addInitScript(() => location.protocol.startsWith('http') && localStorage.setItem('qv:__privacy_agreed', 'true'))
-  await page.goto(`/?os=android#/login/verification/index`)
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
-  await page.getByRole('button', { name: '获取短信验证码' }).click()
-  await expect(page.getByText(/\d+s后重新获取/)).toBeVisible()
-  await page.getByPlaceholder('请输入短信码').fill(await sandbox.smsCode(phone))
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-  return orderBackend(sandbox.url, (await page.evaluate(TOKEN_SCRIPT)) as string)
-}
-
-/** Opens the order's detail as a fresh page (a reload keeps the page stack's own record). */
-async function openDetail(page: Page, orderNo: string): Promise<Locator> {
-  await page.goto('about:blank')
-  await page.goto(`/?os=android#/${detailPath(orderNo)}`)
-  const top = detailLayer(page)
-  await expect(top.getByTestId('status-title')).toBeVisible()
-  return top
-}
+import { expect, test } from './fixtures'
+import { logIn, openDetail } from './order-detail.pages'
 
 test.use({ testIdAttribute: 'data-test' })
 
