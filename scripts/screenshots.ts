@@ -7,6 +7,8 @@
 //   >steps   taps and fills (scripts/screenshotSteps.ts), `>sandbox:path {json}` control calls, and
 //            `>orders:recipe` (a fresh user with the orders of ORDER_RECIPES, or "none")
 // The app is opened at "/#" + address (the address bar holds the top page in hash form).
+// Besides the steps of scripts/screenshotSteps.ts, ">sandbox:path {json}" posts to the control surface
+// and ">order:{json}" places an order for the logged-in user, moves it on and opens its detail.
 // Without shots it takes the default list below. Builds when the build is stale (scripts/build-if-stale.ts),
 // unless --no-build is given.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
@@ -18,6 +20,7 @@ import { buildIfStale } from './build-if-stale.ts'
 import { chromiumArgs, ensureChromium } from './chromium.ts'
 import { runSteps, splitSteps } from './screenshotSteps.ts'
 import { orderSeed, sessionStorageEntries, type OrderSeed } from '../e2e/order-center-seed.ts'
+import { detailPath, orderBackend, TOKEN_SCRIPT, type OrderOptions } from '../e2e/order-detail.kit.ts'
 
 // A fresh user opens the chooser: log in, the order button, the age check.
 const GOODS_CHOOSER = '>login>立即租赁>fill:填写租赁人姓名=张三>fill:填写租赁人身份证号=11010519491231002X>提交'
@@ -28,6 +31,8 @@ const CHOOSE_AND_CONFIRM = '>立即租赁>fill:填写租赁人姓名=张三>fill
 const CREATE_ORDER = `${addressSwitch(1)}>login${CHOOSE_AND_CONFIRM}`
 const CREATE_ORDER_WITH_ADDRESS = `${addressSwitch(1)}>login>sandbox:/orders/sample-address {}${CHOOSE_AND_CONFIRM}`
 const CREATE_ORDER_NO_SWITCH = `${addressSwitch(0)}>login${CHOOSE_AND_CONFIRM}`
+// An order of the logged-in user, placed and moved on (`order:` steps, see orderStep), on its detail page.
+const detailShot = (name: string, order: Record<string, unknown>) => `${name}=/pages/mine/index>login>order:${JSON.stringify(order)}`
 // The calculator, opened from its banner on the goods detail page.
 const CALCULATOR = '>css:[data-test="calculator-banner"]'
 // A fresh user's address list, opened over home after the login (the list itself needs one).
@@ -113,13 +118,6 @@ const DEFAULT_SHOTS = [
   `address-editor-region=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]`,
   `address-list=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]>确认>保存`,
   `address-editor-modify=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]>确认>保存>label:编辑地址`,
-  // Order placement.
-  `create-order=/home/goods/detail/index?id=1${CREATE_ORDER}`,
-  `create-order-address=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}`,
-  `create-order-scrolled=/home/goods/detail/index?id=1@bottom${CREATE_ORDER_WITH_ADDRESS}`,
-  `create-checkstand=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]`,
-  `create-checkstand-unfolded=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]>全部支付方式`,
-  `create-trade-in=/home/goods/detail/index?id=1${CREATE_ORDER_NO_SWITCH}>css:[data-test="trade-in-button"]`,
   // Order centre and other orders.
   'order-center=/mine/order/center/index>orders:center',
   'order-center-scrolled=/mine/order/center/index@bottom>orders:center',
@@ -128,6 +126,23 @@ const DEFAULT_SHOTS = [
   `order-center-detain-trade-in=/mine/order/center/index?${LANDING_QUERY.replace('deposit_discount_type=0', 'deposit_discount_type=1')}>orders:center`,
   'other-orders=/mine/order/center/otherList?title=服务订单&type=1>orders:delay',
   'other-orders-goods=/mine/order/center/otherList?title=商品订单&type=goods>orders:none',
+  // The order detail in its states.
+  detailShot('detail-unpaid', {}),
+  `${detailShot('detail-cancel-popup', {})}>css:[data-test="cancel-order"]`,
+  detailShot('detail-information', { advance: 1 }),
+  detailShot('detail-signing', { advance: 2 }),
+  detailShot('detail-packing', { advance: 3 }),
+  detailShot('detail-shipped', { advance: 4 }),
+  detailShot('detail-in-use', { advance: 5 }),
+  `${detailShot('detail-in-use-more', { advance: 5 })}>更多`,
+  detailShot('detail-returned', { advance: 6 }),
+  detailShot('detail-closed', { cancel: true }),
+  detailShot('detail-trade-in-valuation', { mode: 2, advance: 1 }),
+  detailShot('detail-trade-in-supplement', { mode: 2, advance: 2 }),
+  detailShot('detail-prepaid-deposit', { campaign: true, advance: 3 }),
+  detailShot('detail-upgrade', { upgrade: true }),
+  // Moves the clock on: keep it last.
+  detailShot('detail-renewal', { advance: 5, clockDays: 28 }),
 ]
 
 interface Shot {
@@ -163,6 +178,35 @@ async function scrollTop(page: Page, to: number | 'bottom'): Promise<void> {
     if (!scroller) return
     scroller.scrollTop = target === 'bottom' ? scroller.scrollHeight : target
   }, to)
+}
+
+interface OrderStep extends OrderOptions {
+  /** Control-surface steps after placing. */
+  advance?: number
+  /** Cancel the unpaid order with a reason. */
+  cancel?: boolean
+  /** Place an upgrade of a first order brought into use. */
+  upgrade?: boolean
+  /** Move the stand-in's clock on by days after the steps. */
+  clockDays?: number
+}
+
+/** "{json}": places an order for the page's logged-in user, moves it on and opens its detail. */
+async function orderStep(page: Page, serverUrl: string, spec: string): Promise<void> {
+  const step = JSON.parse(spec) as OrderStep
+  const token = (await page.evaluate(TOKEN_SCRIPT)) as string
+  if (!token) throw new Error('order step: the page has not logged in')
+  const backend = orderBackend(serverUrl, token)
+  if (step.upgrade) await backend.advance(await backend.place(), 5)
+  const orderNo = await backend.place(step.upgrade ? { mode: 4 } : step)
+  if (step.advance) await backend.advance(orderNo, step.advance)
+  if (step.cancel) await backend.call('cancelOrder', { params: { order_no: orderNo }, data: { reason: '总价太贵' } })
+  if (step.clockDays) await backend.control('/clock', { advanceMs: step.clockDays * 86_400_000 })
+  // A new hash alone does not reload the app, and a reload keeps the page stack's own record: open
+  // the address as a fresh entry.
+  await page.goto('about:blank')
+  await page.goto(`${serverUrl}/#/${detailPath(orderNo)}`)
+  await settle(page)
 }
 
 /** "path {json}": a POST to the stand-in's control surface. */
@@ -239,6 +283,7 @@ async function main(): Promise<void> {
         for (const step of shot.steps) {
           if (step.startsWith('sandbox:')) await controlStep(server.url, step.slice('sandbox:'.length))
           else if (step.startsWith('orders:')) await ordersStep(page, server.url, step.slice('orders:'.length), shot.url)
+          else if (step.startsWith('order:')) await orderStep(page, server.url, step.slice('order:'.length))
           else await runSteps(page, [step], server.url, shot.url)
         }
         if (shot.scroll !== null && shot.steps.length > 0) {
