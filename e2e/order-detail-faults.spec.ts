@@ -29,7 +29,7 @@ test.describe('order detail under faults', () => {
         await expect(detail.getByText('订单加载失败'), name).toBeVisible({ timeout: 2000 })
         await expect(detail.getByText('加载中...')).toHaveCount(0)
         await page.unroute(DETAIL)
-        await detail.getByRole('button', { name: '重试' }).click()
+        await detail.getByRole('button', { name: '重新加载' }).click()
         await expect(detail.getByTestId('status-title')).toHaveText('待支付')
       })
     }

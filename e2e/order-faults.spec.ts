@@ -42,8 +42,10 @@ test.describe('create-order page under faults', () => {
       await create.allowLocation()
       await expect(create.root.getByText('加载失败')).toBeVisible()
       await expect(page.getByText('加载中...')).toBeHidden()
+      // The back button stays above the failure view: a trial tap checks it would receive the tap.
+      await create.root.getByRole('button', { name: '返回' }).click({ trial: true, timeout: 2000 })
       await page.unroute(CONFIRM)
-      await create.root.getByRole('button', { name: '重试' }).click()
+      await create.root.getByRole('button', { name: '重新加载' }).click()
       await create.expectLoaded()
     })
 
