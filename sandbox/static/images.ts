@@ -119,6 +119,7 @@ function draw(pic: Picture): string {
       return longPicture(pic)
     case 'order':
       if (pic.name.startsWith('wear-')) return productPicture(pic)
+      if (pic.name.startsWith('state-')) return statePicture(pic)
       return pic.name.startsWith('lease-scheme') ? longPicture(pic) : promoCard(pic)
     case 'banner':
       if (pic.name.startsWith('category-')) return categoryPicture(pic)
@@ -173,6 +174,17 @@ const TINTS: readonly Tint[] = [
 
 const CATEGORY_GLYPHS: Readonly<Record<number, GlyphName>> = { 1: 'phone', 2: 'laptop', 3: 'tablet', 4: 'controller', 5: 'camera', 6: 'watch' }
 const HELP_GLYPHS: readonly GlyphName[] = ['list', 'list', 'shield', 'card', 'box']
+
+// The order states' header pictures, by the state word in "order/detail/state-<word>.png".
+const STATE_GLYPHS: Readonly<Record<string, GlyphName>> = {
+  awaitingpayment: 'coin', awaitingsignature: 'list', valuation: 'phone', deposit: 'card', review: 'shield',
+  awaitingshipment: 'box', awaitingreceipt: 'truck', inuse: 'phone', completed: 'crown', refunding: 'coin', closed: 'list',
+}
+
+function statePicture(pic: Picture): string {
+  const word = pic.name.slice('state-'.length)
+  return tintedIcon(pic, STATE_GLYPHS[word] ?? 'list', 1)
+}
 
 /** A glyph on a soft round tint. */
 function tintedIcon(pic: Picture, shape: GlyphName, tint: number): string {
