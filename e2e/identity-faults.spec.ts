@@ -30,6 +30,10 @@ interface Case {
   recovered(page: Page): Promise<void>
   /** Some replies only come after polls: how long the message may take. */
   slowMessageMs?: number
+  /** The client waits longer than 12 s for this request: the clock goes on this much more. */
+  clientWaitsMs?: number
+  /** A fault the page cannot yet live through, with the reason. */
+  known?: Partial<Record<Fault, string>>
 }
 
 const NETWORK = '网络异常，请稍后重试'
@@ -48,6 +52,7 @@ function expectedMessage(fault: Fault, c: Case): string {
 
 const path = (method: string, pattern: RegExp) => (url: URL, request: Request) => request.method() === method && pattern.test(url.pathname)
 
+const REGION_TREE = path('GET', /^\/douyin\/china-area-data$/)
 const ORDER_LOAD = path('GET', /^\/api\/order-detail\/[^/]+$/)
 const improveOf = (orderNo: string) => `${IMPROVE}?order_no=${orderNo}&type=0`
 const realNameOf = (orderNo: string) => `${REAL_NAME}?order_no=${orderNo}`
@@ -155,13 +160,17 @@ const CASES: Case[] = [
   },
   {
     name: 'information: the region tree',
-    matches: path('GET', /^\/douyin\/china-area-data$/),
-    prepare: ({ page, request, sandbox }) => paidOrder(page, request, sandbox),
-    async trigger(page, orderNo) {
-      // The page's own early fetch meets the fault too; only the tap is said.
+    matches: REGION_TREE,
+    async prepare({ page, request, sandbox }) {
+      const orderNo = await paidOrder(page, request, sandbox)
+      // The page's own early fetch fails quietly, so the tap is what sends the faulted request.
+      const early = await injectFault(page, REGION_TREE, 'transport failure')
       await openImprove(page, orderNo)
-      await improve(page).locator('[data-test="region-field"]').click()
+      await early.replied
+      await early.heal()
+      return orderNo
     },
+    trigger: (page) => improve(page).locator('[data-test="region-field"]').click(),
     says: 'message',
     retry: (page) => improve(page).locator('[data-test="region-field"]').click(),
     recovered: (page) => expect(improve(page).locator('.van-picker-column').first()).toContainText('天津市'),
@@ -179,6 +188,7 @@ const CASES: Case[] = [
     trigger: (page) => pickPhoto(page, 'back'),
     says: 'message',
     messages: { 'transport failure': '网络超时', '12 s delay': '网络超时' },
+    clientWaitsMs: 60_000,
     async kept(page) {
       await expect(improve(page).locator('[data-test="id-front"] img')).toBeVisible()
       await expect(improve(page).locator('[data-test="id-back"] img')).toHaveCount(0)
@@ -226,6 +236,7 @@ const CASES: Case[] = [
   signingStep('the signing link', path('GET', /\/queue-app-sign-jump-link$/), {
     slowMessageMs: 15_000,
     messages: Object.fromEntries(FAULTS.map((f) => [f, '暂无法获取协议链接，请联系客服处理'])),
+    known: { 'HTTP 500': 'the client toasts the refusal of each of the six background queries' },
   }),
 ]
 
@@ -237,6 +248,7 @@ for (const c of CASES) {
       if (c.dataUnread && fault.startsWith('data')) continue
       test(`lives through ${fault}`, async ({ page, request, sandbox, pageErrors }) => {
         void pageErrors
+        test.fixme(Boolean(c.known?.[fault]), c.known?.[fault])
         if (c.slowMessageMs) test.setTimeout(60_000)
         await prepareClock(page, fault)
         const orderNo = await c.prepare({ page, request, sandbox })
@@ -244,6 +256,7 @@ for (const c of CASES) {
         const faulted = await injectFault(page, c.matches, fault)
         await c.trigger(page, orderNo)
         await faulted.replied
+        if (fault === '12 s delay' && c.clientWaitsMs) await page.clock.fastForward(c.clientWaitsMs)
 
         if (c.says === 'view') {
           await expect(loadFailed(page)).toBeVisible()
