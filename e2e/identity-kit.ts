@@ -108,3 +108,27 @@ export async function leaveAndReturn(page: Page): Promise<void> {
     }
   })
 }
+
+/** A new delivery address typed on the information page, the region picked as 天津市/天津市/和平区. */
+export async function fillNewAddress(page: Page): Promise<void> {
+  const improve = layer(page, IMPROVE)
+  await improve.getByPlaceholder('请输入收货人姓名').fill('王小明')
+  await improve.getByPlaceholder('请输入联系人电话').fill('13912345678')
+  await improve.getByPlaceholder('请输入收货详细地址及门牌号').fill('科技园南区1号')
+  await improve.locator('[data-test="region-field"]').click()
+  await improve.locator('.van-picker-column').first().getByText('天津市', { exact: true }).click()
+  await improve.getByRole('button', { name: '确认' }).click()
+  await expect(improve.getByPlaceholder('请选择地区')).toHaveValue('天津市/天津市/和平区')
+}
+
+/** On "实名认证": ticks the agreement, taps "立即认证" and completes the face verification it opens. */
+export async function passFaceVerification(page: Page): Promise<void> {
+  const auth = layer(page, REAL_NAME)
+  await auth.getByRole('checkbox').click()
+  const facePage = page.context().waitForEvent('page')
+  await auth.getByRole('button', { name: '立即认证' }).click()
+  const face = await facePage
+  await face.getByRole('button', { name: '完成人脸核验' }).click()
+  await expect(face.getByText('核验完成')).toBeVisible()
+  await face.close()
+}

@@ -110,6 +110,8 @@ const DEFAULT_SHOTS = [
   `create-checkstand-unfolded=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]>全部支付方式`,
   // Paid through the stand-in cashier, the order lands on the complete-order-information page.
   `improve=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]>立即支付>确认支付`,
+  // The order placed with the address switch off has none: the page asks for one.
+  `improve-no-address=/home/goods/detail/index?id=1${CREATE_ORDER_NO_SWITCH}>css:[data-test="order-button"]>立即支付>确认支付`,
   `real-name=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="order-button"]>立即支付>确认支付>goto:/mine/realNameAuth/RealNameAuth`,
   'contract=/mine/address/contract/index',
   `create-trade-in=/home/goods/detail/index?id=1${CREATE_ORDER_NO_SWITCH}>css:[data-test="trade-in-button"]`,

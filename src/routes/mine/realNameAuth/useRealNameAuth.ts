@@ -1,7 +1,6 @@
 import { computed, ref, watch } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, reLaunch } from '@/runtime'
 import { services } from '@/runtime/services/registry'
-import { orderApi } from '@/service/api'
 import { useOrderDetailStore } from '@/stores/useOrderDetailStore'
 import { useGlobalStore } from '@/stores/useGlobalStore'
 import { isAlipayInstalled, showAlipayMissingModal } from '@/utils/alipay'
@@ -9,6 +8,7 @@ import { debounce } from '@/utils/debounce'
 import { usePageAction } from '@/hooks/usePageAction'
 import { useAction } from '@/hooks/useAction'
 import { createSigningFlow } from './signingFlow'
+import { signingApi } from './signingApi'
 
 export const AGREE_FIRST_TEXT = '请先阅读并同意协议'
 export const CONTRACT_URL = '/mine/address/contract/index'
@@ -29,7 +29,7 @@ export function useRealNameAuth() {
   })
 
   const flow = createSigningFlow(signingOrder, {
-    api: orderApi,
+    api: signingApi,
     toast: (title) => ui().toast({ title, icon: 'none' }),
     showLoading: (title) => ui().showLoading({ title, mask: true }),
     hideLoading: () => ui().hideLoading(),

@@ -2,6 +2,7 @@ import { orderApi } from '@/service/api'
 import { BusinessCode } from '@/service/request'
 import type { AddressInput, AddressRecord } from '@/service/types/address'
 import { contactProblem, ContactMessage, type EmergencyContact } from '@/components/identity/contactRules'
+import { UnusableReply } from '@/service/api/usableReply'
 import type { AddressInfo } from './informationDraft'
 
 export const SubmitMessage = {
@@ -48,7 +49,13 @@ function addressBody(a: AddressInfo): AddressInput {
  * went through. Rejects with the first failure; steps already sent stay done. Answers whether every
  * step was accepted (an identity upload answered with another code is not).
  */
-export async function sendInformation(orderNo: string, s: SubmitInput, addresses: readonly AddressRecord[]): Promise<boolean> {
+export async function sendInformation(
+  orderNo: string,
+  s: SubmitInput,
+  addresses: readonly AddressRecord[],
+  /** The address just made, so a retry after a later failure changes it instead of making another. */
+  created: (id: string) => void = () => {},
+): Promise<boolean> {
   await orderApi.updateEmergencyInfo({ ...s.emergency })
   if (s.needsAddress) {
     const known = s.selectedId !== '' && addresses.some((a) => String(a.id) === s.selectedId)
@@ -57,8 +64,11 @@ export async function sendInformation(orderNo: string, s: SubmitInput, addresses
       await orderApi.modifyAddress(s.selectedId, addressBody(s.addressInfo))
     } else {
       // The order gets the address just made: an id missing from the user's list is none of theirs.
-      const created = await orderApi.insertAddress(addressBody(s.addressInfo))
-      addressId = String(created.data.id)
+      const reply = await orderApi.insertAddress(addressBody(s.addressInfo))
+      // Without the new id there is nothing to bind: "0" would bind no address at all.
+      if (!(reply.data.id > 0)) throw new UnusableReply('insertAddress')
+      addressId = String(reply.data.id)
+      created(addressId)
     }
     await orderApi.updateAddress(orderNo, { address_id: addressId })
   }

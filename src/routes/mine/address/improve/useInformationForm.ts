@@ -4,6 +4,7 @@ import { services } from '@/runtime/services/registry'
 import type { PickedFile } from '@/runtime/services/types'
 import { orderApi, uploadImage } from '@/service/api'
 import { sayFailure } from '@/service/failure'
+import { UnusableReply } from '@/service/api/usableReply'
 import { BusinessCode, isEnvelope } from '@/service/request'
 import type { AddressRecord } from '@/service/types/address'
 import { useOrderDetailStore } from '@/stores/useOrderDetailStore'
@@ -88,7 +89,10 @@ export function useInformationForm() {
     treeLoad ??= orderApi
       .chinaAreaData()
       .then(({ data }) => {
-        if (alive) regions.value = regionOptions(data)
+        const options = regionOptions(data)
+        // A tree without a province is a reply the picker cannot use.
+        if (!options.length) throw new UnusableReply('chinaAreaData')
+        if (alive) regions.value = options
       })
       .catch((error: unknown) => {
         if (byUser && alive) sayFailure(error)
@@ -165,7 +169,9 @@ export function useInformationForm() {
     ui().showLoading({ title: UPLOADING_TEXT, mask: true })
     try {
       const reply = await uploadImage(file)
-      if (alive && reply.code === BusinessCode.Success && reply.data.url) draft[side] = reply.data.url
+      if (!alive || reply.code !== BusinessCode.Success) return // a refusal was said with its message
+      if (reply.data.url) draft[side] = reply.data.url
+      else sayFailure(new UnusableReply('uploadImage'))
     } catch {
       // uploadImage has said what went wrong.
     } finally {
@@ -199,7 +205,10 @@ export function useInformationForm() {
     try {
       // Whether the chosen address is one of the user's decides between changing and adding it.
       if (needsAddress.value && !addressesLoaded && !(await fetchAddresses())) throw new Error('address list unavailable')
-      accepted = await sendInformation(orderNo.value, input, addresses.value)
+      accepted = await sendInformation(orderNo.value, input, addresses.value, (id) => {
+        draft.selectedId = id
+        addresses.value = [...addresses.value, { ...draft.addressInfo, id: Number(id), default_address: draft.addressInfo.default_address ?? 0, email: '' }]
+      })
     } catch (error) {
       ui().hideLoading()
       if (isEnvelope(error) && error.code === ORDER_CHANGED_CODE) {
