@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderConfirmation } from '../../src/service/types/createOrder.ts'
 import { SAMPLE_ADDRESS } from './ordersControl.ts'
-import { kit, SKU } from './ordersTestKit.ts'
+import { ADULT_ID, identityNumber, kit, SKU } from './ordersTestKit.ts'
 
 describe('order control surface', () => {
   it('counts a user\'s orders, and only theirs', async () => {
@@ -52,5 +52,22 @@ describe('order control surface', () => {
     expect((await k.control('POST', '/orders/confirmation', { bills: 0 })).status).toBe(200)
     expect(await bills()).toBeUndefined()
     expect((await k.control('POST', '/orders/confirmation', { bills: 2 })).status).toBe(400)
+  })
+
+  it('credit checks pass or fail on demand, and back to the identity rule', async () => {
+    const k = kit()
+    const u = k.user()
+    const check = async (number: string) =>
+      (await k.call<{ state: number }>('riskQuery', { user: u, query: { id_card_name: '张三', id_card_number: number } })).body.data.state
+    // Born 1900: too old to pass by the identity rule.
+    const OLD = identityNumber('1900-01-01')
+    expect(await check(OLD)).toBe(2)
+    await k.control('POST', '/orders/credit', { outcome: 'pass' })
+    expect(await check(OLD)).toBe(1)
+    await k.control('POST', '/orders/credit', { outcome: 'fail' })
+    expect(await check(ADULT_ID)).toBe(2)
+    await k.control('POST', '/orders/credit', { outcome: 'identity' })
+    expect(await check(ADULT_ID)).toBe(1)
+    expect((await k.control('POST', '/orders/credit', { outcome: 'maybe' })).status).toBe(400)
   })
 })

@@ -165,6 +165,14 @@ export function registerOrderControl(app: SandboxApp, ctx: SandboxContext): void
     return c.json({ ok: true, bills })
   })
 
+  // Credit checks that pass or fail whatever the identity, for journeys that need one outcome.
+  app.post(`${CONTROL_PREFIX}/orders/credit`, async (c) => {
+    const body = await readJson(c)
+    const outcome = oneOf(body, 'outcome', 'outcome', ['identity', 'pass', 'fail'] as const)
+    setSetting(ctx.db, 'credit_outcome', outcome === 'pass' ? 1 : outcome === 'fail' ? 2 : 0)
+    return c.json({ ok: true, outcome })
+  })
+
   app.post(`${CONTROL_PREFIX}/pre-order-options`, async (c) => {
     const body = await readJson(c)
     const value = oneOf(body, 'fill_address_before_place_order_switch', 'fill_address_before_place_order_switch', [0, 1] as const)
