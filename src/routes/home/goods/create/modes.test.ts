@@ -1,3 +1,4 @@
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@/app/testing/harness'
 import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
@@ -12,10 +13,10 @@ const layer = () => pages.layer(ROUTE)
 const find = (test: string) => layer().find(`[data-test="${test}"]`)
 const text = (test: string) => (find(test).exists() ? find(test).text() : null)
 /** Whether the popup holding that element is shown. */
-const shown = (test: string) =>
+const shown = (test: string): boolean =>
   layer()
     .findAllComponents({ name: 'van-popup' })
-    .some((p) => p.props('show') === true && p.find(`[data-test="${test}"]`).exists())
+    .some((p: VueWrapper) => p.props('show') === true && p.find(`[data-test="${test}"]`).exists())
 const toasts = () => pages.fake.ui.toastTitles()
 
 async function wait(ms: number): Promise<void> {
