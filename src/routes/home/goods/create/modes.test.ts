@@ -16,7 +16,7 @@ const text = (test: string) => (find(test).exists() ? find(test).text() : null)
 const shown = (test: string): boolean =>
   layer()
     .findAllComponents({ name: 'van-popup' })
-    .some((p: VueWrapper) => p.props('show') === true && p.find(`[data-test="${test}"]`).exists())
+    .some((p: VueWrapper) => (p.props() as { show?: boolean }).show === true && p.find(`[data-test="${test}"]`).exists())
 const toasts = () => pages.fake.ui.toastTitles()
 
 async function wait(ms: number): Promise<void> {
