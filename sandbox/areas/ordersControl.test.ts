@@ -68,6 +68,12 @@ describe('order control surface', () => {
     expect(await check(ADULT_ID)).toBe(2)
     await k.control('POST', '/orders/credit', { outcome: 'identity' })
     expect(await check(ADULT_ID)).toBe(1)
+    // One user's outcome comes before everyone's and leaves the others alone.
+    const other = k.user()
+    await k.control('POST', '/orders/credit', { outcome: 'fail', phone: u.phone })
+    expect(await check(ADULT_ID)).toBe(2)
+    expect((await k.call<{ state: number }>('riskQuery', { user: other, query: { id_card_name: '李四', id_card_number: ADULT_ID } })).body.data.state).toBe(1)
     expect((await k.control('POST', '/orders/credit', { outcome: 'maybe' })).status).toBe(400)
+    expect((await k.control('POST', '/orders/credit', { outcome: 'pass', phone: '13000000000' })).status).toBe(400)
   })
 })

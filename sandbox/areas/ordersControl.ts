@@ -17,6 +17,7 @@ import {
   markOrderPaid,
   reloadOrder,
   setSetting,
+  setCreditOutcome,
   settle,
   ship,
   startLease,
@@ -165,11 +166,19 @@ export function registerOrderControl(app: SandboxApp, ctx: SandboxContext): void
     return c.json({ ok: true, bills })
   })
 
-  // Credit checks that pass or fail whatever the identity, for journeys that need one outcome.
+  // Credit checks that pass or fail whatever the identity, for journeys that need one outcome; with
+  // `phone`, only that user's checks.
   app.post(`${CONTROL_PREFIX}/orders/credit`, async (c) => {
     const body = await readJson(c)
     const outcome = oneOf(body, 'outcome', 'outcome', ['identity', 'pass', 'fail'] as const)
-    setSetting(ctx.db, 'credit_outcome', outcome === 'pass' ? 1 : outcome === 'fail' ? 2 : 0)
+    const phone = typeof body.phone === 'string' ? body.phone : undefined
+    let userId: number | null = null
+    if (phone !== undefined) {
+      const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
+      if (!user) throw notFound('用户不存在')
+      userId = user.id
+    }
+    setCreditOutcome(ctx.db, userId, outcome === 'pass' ? 1 : outcome === 'fail' ? 2 : 0)
     return c.json({ ok: true, outcome })
   })
 

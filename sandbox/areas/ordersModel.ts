@@ -107,8 +107,6 @@ export const SETTING_DEFAULTS = {
   fill_address_before_place_order_switch: 1,
   /** 0: confirmations leave out their bill list, as the backend may. */
   confirmation_bills: 1,
-  /** Credit checks: 0 decided by the identity, 1 every check passes, 2 every check fails. */
-  credit_outcome: 0,
 } as const
 
 export type SettingKey = keyof typeof SETTING_DEFAULTS
@@ -119,6 +117,20 @@ export function setting(db: Database, key: SettingKey): number {
 }
 
 export function setSetting(db: Database, key: SettingKey, value: number): void {
+  db.prepare('INSERT INTO order_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
+}
+
+/** Credit checks: 0 decided by the identity, 1 passes, 2 fails; one user's setting before everyone's. */
+export function creditOutcome(db: Database, userId: number): number {
+  const row = db
+    .prepare(`SELECT value FROM order_settings WHERE key IN (?, 'credit_outcome') ORDER BY key = 'credit_outcome' LIMIT 1`)
+    .get(`credit_outcome:${userId}`) as { value: number } | undefined
+  return row?.value ?? 0
+}
+
+/** Sets the credit outcome of one user, or of everyone (`userId` null). */
+export function setCreditOutcome(db: Database, userId: number | null, value: number): void {
+  const key = userId === null ? 'credit_outcome' : `credit_outcome:${userId}`
   db.prepare('INSERT INTO order_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
 }
 
