@@ -185,11 +185,16 @@ export class DepositModes {
 
   /** Fills the identity form opened from the "可减免" badge and submits it. */
   async checkCredit(name: string, number: string): Promise<void> {
-    await this.part('reduction-badge').click()
+    await this.tapBadge('reduction-badge')
     await expect(this.form).toBeVisible()
     await this.form.getByPlaceholder('请输入您的真实姓名').fill(name)
     await this.form.getByPlaceholder('请输入您的身份证号').fill(number)
     await this.part('yajin-submit').click()
+  }
+
+  /** A deposit badge. They sway without end unless the system asks for less motion (see `readyToOrder`). */
+  async tapBadge(badge: 'reduction-badge' | 'reduced-badge'): Promise<void> {
+    await this.part(badge).click()
   }
 
   /** The instalment switch of the open bill details. */
@@ -204,4 +209,17 @@ export async function newestOrder(sandbox: SandboxControl, phone: string): Promi
   const order = reply.orders[0]
   if (!order) throw new Error('the user has no order')
   return order
+}
+
+/** A fresh user with a delivery address on a loaded create page of the default SKU. */
+export async function readyToOrder(page: Page, sandbox: SandboxControl): Promise<{ phone: string; create: CreatePage; modes: DepositModes }> {
+  // Less motion: the deposit badges stand still, so a tap can wait for them as for any button.
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  const phone = await logIn(page, sandbox)
+  await giveAddress(sandbox, phone)
+  const create = new CreatePage(page)
+  await create.open()
+  await create.allowLocation()
+  await create.expectLoaded()
+  return { phone, create, modes: new DepositModes(create) }
 }

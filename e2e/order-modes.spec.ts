@@ -1,23 +1,13 @@
 import { expect } from './fixtures'
-import { orderTest as test, CreatePage, creditOutcome, DepositModes, giveAddress, logIn, newestOrder } from './order-kit'
+import { orderTest as test, creditOutcome, newestOrder, readyToOrder } from './order-kit'
 
 const ADULT = { name: '张三', number: '110101199001011237' }
-
-async function ready(page: Parameters<typeof logIn>[0], sandbox: Parameters<typeof logIn>[1]) {
-  const phone = await logIn(page, sandbox)
-  await giveAddress(sandbox, phone)
-  const create = new CreatePage(page)
-  await create.open()
-  await create.allowLocation()
-  await create.expectLoaded()
-  return { phone, create, modes: new DepositModes(create) }
-}
 
 const money = (text: string): number => Number(/¥\s*(\d+\.\d{2})\s*$/.exec(text)?.[1] ?? NaN)
 
 test.describe('deposit modes on the create page', () => {
   test('instalments after a passing credit check: bill details, the switch and the plan deposit, the slider, paid in mode 1', async ({ page, sandbox }) => {
-    const { phone, create, modes } = await ready(page, sandbox)
+    const { phone, create, modes } = await readyToOrder(page, sandbox)
     const fullDeposit = await modes.planDeposit.innerText()
     const fullPayable = await modes.footerPayable.innerText()
 
@@ -28,7 +18,7 @@ test.describe('deposit modes on the create page', () => {
     await expect(modes.footerPayable).not.toHaveText(fullPayable)
 
     // The bill details open with instalments on; the plan deposit follows the switch.
-    await modes.part('reduced-badge').click()
+    await modes.tapBadge('reduced-badge')
     await expect(modes.chargeDetails).toBeVisible()
     await expect(modes.chargeDetails).toContainText('押金分月付¥')
     await modes.toggleInstalments()
@@ -70,7 +60,7 @@ test.describe('deposit modes on the create page', () => {
   })
 
   test('a failing credit check shows the retention popup and keeps the full deposit, paid in mode 0', async ({ page, sandbox }) => {
-    const { phone, create, modes } = await ready(page, sandbox)
+    const { phone, create, modes } = await readyToOrder(page, sandbox)
     await creditOutcome(sandbox, phone, 'fail')
     const fullPayable = await modes.footerPayable.innerText()
     await modes.checkCredit(ADULT.name, ADULT.number)
@@ -90,7 +80,7 @@ test.describe('deposit modes on the create page', () => {
   })
 
   test('a trade-in order shows its summary before the checkstand and orders in mode 2', async ({ page, sandbox }) => {
-    const { phone, create, modes } = await ready(page, sandbox)
+    const { phone, create, modes } = await readyToOrder(page, sandbox)
     await modes.part('trade-in-button').click()
     const summary = modes.part('trade-in-popup')
     await expect(summary).toContainText('旧机抵钱订单')
