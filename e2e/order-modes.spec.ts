@@ -1,5 +1,5 @@
 import { expect } from './fixtures'
-import { orderTest as test, creditOutcome, newestOrder, readyToOrder } from './order-kit'
+import { orderTest as test, CreatePage, creditOutcome, giveAddress, logIn, newestOrder, orderInUse, readyToOrder } from './order-kit'
 
 const ADULT = { name: '张三', number: '110101199001011237' }
 
@@ -94,5 +94,26 @@ test.describe('deposit modes on the create page', () => {
     await create.cashier().getByRole('button', { name: '确认支付' }).click()
     await expect(page.getByText('支付成功')).toBeVisible()
     expect(String((await newestOrder(sandbox, phone)).deposit_discount_type)).toBe('2')
+  })
+
+  test('an upgrade carries the old deposit over: the difference, "最低可0元买断" and the slider on the last period', async ({ page, sandbox }) => {
+    const phone = await logIn(page, sandbox)
+    await orderInUse(page, sandbox, await giveAddress(sandbox, phone))
+    const create = new CreatePage(page)
+    await create.open()
+    await create.allowLocation()
+    const section = create.root.locator('[data-test="pay-ment-mode-huanxin"]')
+    await expect(section).toContainText('当前在租订单')
+    await expect(section).toContainText('将抵扣至新订单')
+    // Same SKU: the old deposit covers the new one, so nothing is refunded or due.
+    await expect(section.locator('[data-test="upgrade-spread"]')).toHaveText(/押金差额\s*\(归还设备时退还\)\s*¥0\.00/)
+    await expect(section.locator('[data-test="buyout-block"]')).toContainText('最低可0元买断')
+    await expect(section.locator('[data-test="buyout-line"]')).toContainText('使用第12期时')
+    await section.locator('[data-test="period-slider"] input').fill('0')
+    await expect(section.locator('[data-test="buyout-line"]')).toContainText('使用第1期时')
+    if (process.env.ORDER_SHOTS) {
+      await section.locator('[data-test="buyout-block"]').scrollIntoViewIfNeeded()
+      await page.screenshot({ path: 'screenshots/create-mode-upgrade.png' })
+    }
   })
 })

@@ -4,7 +4,7 @@ import { appStorage } from '@/utils/storage'
 import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
 import { confirmationData, UPGRADE } from '@/stores/createOrder/confirmationFixture'
 import type { GoodsPages } from '../goodsPageHarness'
-import { openCreatePage, ROUTE } from './createPageTestKit'
+import { openCreatePage, ROUTE } from './testing/createPage'
 
 let pages: GoodsPages
 

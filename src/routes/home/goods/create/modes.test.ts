@@ -5,7 +5,7 @@ import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
 import { confirmationData } from '@/stores/createOrder/confirmationFixture'
 import type { HttpResponse } from '@/runtime/services/types'
 import type { GoodsPages } from '../goodsPageHarness'
-import { openCreatePage, RISK, ROUTE } from './createPageTestKit'
+import { openCreatePage, RISK, ROUTE } from './testing/createPage'
 
 let pages: GoodsPages
 

@@ -1,8 +1,8 @@
 import { vi } from 'vitest'
 import { ok } from '@/app/testing/harness'
 import { confirmationData } from '@/stores/createOrder/confirmationFixture'
-import { mountGoodsPages, type GoodsPages } from '../goodsPageHarness'
-import CreatePage from './index.vue'
+import { mountGoodsPages, type GoodsPages } from '../../goodsPageHarness'
+import CreatePage from '../index.vue'
 
 export const ROUTE = 'home/goods/create/index'
 export const CONFIRM = '/douyin/orders/confirm'
