@@ -141,3 +141,85 @@ export async function orderInUse(page: Page, sandbox: SandboxControl, addressId:
   }
   throw new Error('the order never came into use')
 }
+
+/** This user's credit checks at the stand-in: by the identity, or passing, or failing. */
+export async function creditOutcome(sandbox: SandboxControl, phone: string, outcome: 'identity' | 'pass' | 'fail'): Promise<void> {
+  await sandbox.control('POST', '/orders/credit', { outcome, phone })
+}
+
+/** The deposit modes of the create page as the user sees them. */
+export class DepositModes {
+  constructor(readonly create: CreatePage) {}
+
+  part(test: string): Locator {
+    return this.create.root.locator(`[data-test="${test}"]`)
+  }
+
+  get form(): Locator {
+    return this.part('yajin-yuefu')
+  }
+
+  get chargeDetails(): Locator {
+    return this.part('charge-details')
+  }
+
+  get planDeposit(): Locator {
+    return this.part('pay-ment-mode').locator('[data-test="plan-deposit"]')
+  }
+
+  get footerDeposit(): Locator {
+    return this.part('footer-deposit')
+  }
+
+  get footerPayable(): Locator {
+    return this.part('footer-payable')
+  }
+
+  get buyoutLine(): Locator {
+    return this.part('buyout-line')
+  }
+
+  get slider(): Locator {
+    return this.part('period-slider').locator('input')
+  }
+
+  /** Fills the identity form opened from the "可减免" badge and submits it. */
+  async checkCredit(name: string, number: string): Promise<void> {
+    await this.tapBadge('reduction-badge')
+    await expect(this.form).toBeVisible()
+    await this.form.getByPlaceholder('请输入您的真实姓名').fill(name)
+    await this.form.getByPlaceholder('请输入您的身份证号').fill(number)
+    await this.part('yajin-submit').click()
+  }
+
+  /** A deposit badge. They sway without end unless the system asks for less motion (see `readyToOrder`). */
+  async tapBadge(badge: 'reduction-badge' | 'reduced-badge'): Promise<void> {
+    await this.part(badge).click()
+  }
+
+  /** The instalment switch of the open bill details. */
+  async toggleInstalments(): Promise<void> {
+    await this.chargeDetails.locator('[data-test="instalment-switch"]').click()
+  }
+}
+
+/** The state and deposit mode of the user's newest order. */
+export async function newestOrder(sandbox: SandboxControl, phone: string): Promise<{ order_no: string; state: number; deposit_discount_type: number | string }> {
+  const reply = (await sandbox.control('GET', `/orders?phone=${phone}`)) as { orders: Array<{ order_no: string; state: number; deposit_discount_type: number | string }> }
+  const order = reply.orders[0]
+  if (!order) throw new Error('the user has no order')
+  return order
+}
+
+/** A fresh user with a delivery address on a loaded create page of the default SKU. */
+export async function readyToOrder(page: Page, sandbox: SandboxControl): Promise<{ phone: string; create: CreatePage; modes: DepositModes }> {
+  // Less motion: the deposit badges stand still, so a tap can wait for them as for any button.
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  const phone = await logIn(page, sandbox)
+  await giveAddress(sandbox, phone)
+  const create = new CreatePage(page)
+  await create.open()
+  await create.allowLocation()
+  await create.expectLoaded()
+  return { phone, create, modes: new DepositModes(create) }
+}

@@ -33,6 +33,11 @@ const CREATE_ORDER_WITH_ADDRESS = `${addressSwitch(1)}>login>sandbox:/orders/sam
 const CREATE_ORDER_NO_SWITCH = `${addressSwitch(0)}>login${CHOOSE_AND_CONFIRM}`
 // An order of the logged-in user, placed and moved on (`order:` steps, see orderStep), on its detail page.
 const detailShot = (name: string, order: Record<string, unknown>) => `${name}=/pages/mine/index>login>order:${JSON.stringify(order)}`
+// The create page opened straight at a SKU of product 1 (12, 18, 24 or 36 periods; 24 and 36 are its
+// campaign plans with rent paid in advance) by a fresh user without an identity on file.
+const createAt = (sku: number, periods: number, scroll?: number) =>
+  `/pages/home/index${scroll === undefined ? '' : `@${scroll}`}>login>goto:/home/goods/create/index?mark=QVF02&skuId=${sku}&periods=${periods}&orderProcessMode=1>允许`
+const creditPassed = (scroll?: number) => `${createAt(1001, 12, scroll)}>css:[data-test="reduction-badge"]>fill:请输入您的真实姓名=张三>fill:请输入您的身份证号=110101199001011237>css:[data-test="yajin-submit"]`
 // The calculator, opened from its banner on the goods detail page.
 const CALCULATOR = '>css:[data-test="calculator-banner"]'
 // A fresh user's address list, opened over home after the login (the list itself needs one).
@@ -120,6 +125,19 @@ const DEFAULT_SHOTS = [
   `address-editor-region=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]`,
   `address-list=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]>确认>保存`,
   `address-editor-modify=${ADDRESS_LIST}>新增收货地址${ADDRESS_FORM}>css:[data-test="region-field"]>确认>保存>label:编辑地址`,
+  // Deposit modes, the bill lists and the buy-out slider.
+  `create-mode-full=${createAt(1001, 12, 260)}`,
+  `create-mode-yajin-form=${createAt(1001, 12)}>css:[data-test="reduction-badge"]`,
+  `create-mode-yajin-on-file=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="reduction-badge"]`,
+  `create-mode-credit-passed=${creditPassed(260)}`,
+  `create-mode-charge-details=${creditPassed()}>css:[data-test="reduced-badge"]`,
+  `create-mode-charge-preview=${createAt(1001, 12)}>css:[data-test="reduction-badge"]>css:[data-test="yajin-look"]`,
+  // The identity on file was born in 1949: the stand-in's check refuses it.
+  `create-mode-credit-failed=/home/goods/detail/index?id=1${CREATE_ORDER_WITH_ADDRESS}>css:[data-test="reduction-badge"]>css:[data-test="yajin-submit"]`,
+  `create-mode-bill-list=${createAt(1001, 12)}>css:[data-test="plan-details"]`,
+  `create-mode-after-rent=${createAt(1003, 24, 240)}`,
+  `create-mode-slider-moved=${createAt(1003, 24, 300)}>css:[data-test="buyout-chart"] input`,
+  `create-mode-buyout-36=${createAt(1004, 36, 300)}`,
   // Order centre and other orders.
   'order-center=/mine/order/center/index>orders:center',
   'order-center-scrolled=/mine/order/center/index@bottom>orders:center',
@@ -263,6 +281,8 @@ async function main(): Promise<void> {
         hasTouch: true,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
+        // Stills: swaying badges stand still, so a tap on them need not wait for a pause.
+        reducedMotion: 'reduce',
       })
       const page = await context.newPage()
       page.on('pageerror', (e) => console.error(`[${shot.name}] page error: ${e.message}`))

@@ -395,7 +395,8 @@ export const ordersArea: SandboxArea = {
       const name = text(q, 'id_card_name', '姓名', { max: 25 })
       const number = text(q, 'id_card_number', '身份证号', { max: 18 })
       if (!ID_NUMBER.test(number)) throw invalid('请填写正确身份证号', 'id_card_number')
-      const passed = creditPasses(number, ctx.now())
+      const outcome = setting(ctx.db, 'credit_outcome', user.id)
+      const passed = outcome === 0 ? creditPasses(number, ctx.now()) : outcome === 1
       profileOf(ctx.db, user.id)
       ctx.db
         .prepare('UPDATE order_profiles SET credit_state = ?, credit_name = ?, credit_number = ? WHERE user_id = ?')

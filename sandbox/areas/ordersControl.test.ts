@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderConfirmation } from '../../src/service/types/createOrder.ts'
 import { SAMPLE_ADDRESS } from './ordersControl.ts'
-import { kit, SKU } from './ordersTestKit.ts'
+import { ADULT_ID, identityNumber, kit, SKU } from './ordersTestKit.ts'
 
 describe('order control surface', () => {
   it('counts a user\'s orders, and only theirs', async () => {
@@ -63,5 +63,28 @@ describe('order control surface', () => {
     expect((await k.control('POST', '/pre-order-options', { fill_address_before_place_order_switch: 0, phone: a.phone })).status).toBe(200)
     expect([await seen(a), await seen(b), await seen()]).toEqual([0, 1, 1])
     expect((await k.control('POST', '/pre-order-options', { fill_address_before_place_order_switch: 0, phone: '13000000000' })).status).toBe(400)
+  })
+
+  it('credit checks pass or fail on demand, and back to the identity rule', async () => {
+    const k = kit()
+    const u = k.user()
+    const check = async (number: string) =>
+      (await k.call<{ state: number }>('riskQuery', { user: u, query: { id_card_name: '张三', id_card_number: number } })).body.data.state
+    // Born 1900: too old to pass by the identity rule.
+    const OLD = identityNumber('1900-01-01')
+    expect(await check(OLD)).toBe(2)
+    await k.control('POST', '/orders/credit', { outcome: 'pass' })
+    expect(await check(OLD)).toBe(1)
+    await k.control('POST', '/orders/credit', { outcome: 'fail' })
+    expect(await check(ADULT_ID)).toBe(2)
+    await k.control('POST', '/orders/credit', { outcome: 'identity' })
+    expect(await check(ADULT_ID)).toBe(1)
+    // One user's outcome comes before everyone's and leaves the others alone.
+    const other = k.user()
+    await k.control('POST', '/orders/credit', { outcome: 'fail', phone: u.phone })
+    expect(await check(ADULT_ID)).toBe(2)
+    expect((await k.call<{ state: number }>('riskQuery', { user: other, query: { id_card_name: '李四', id_card_number: ADULT_ID } })).body.data.state).toBe(1)
+    expect((await k.control('POST', '/orders/credit', { outcome: 'maybe' })).status).toBe(400)
+    expect((await k.control('POST', '/orders/credit', { outcome: 'pass', phone: '13000000000' })).status).toBe(400)
   })
 })

@@ -165,14 +165,29 @@ export function registerOrderControl(app: SandboxApp, ctx: SandboxContext): void
     return c.json({ ok: true, bills })
   })
 
+  // Credit checks that pass or fail whatever the identity, for journeys that need one outcome; with
+  // `phone`, only that user's checks.
+  app.post(`${CONTROL_PREFIX}/orders/credit`, async (c) => {
+    const body = await readJson(c)
+    const outcome = oneOf(body, 'outcome', 'outcome', ['identity', 'pass', 'fail'] as const)
+    setSetting(ctx.db, 'credit_outcome', outcome === 'pass' ? 1 : outcome === 'fail' ? 2 : 0, accountOf(ctx, body))
+    return c.json({ ok: true, outcome })
+  })
+
   app.post(`${CONTROL_PREFIX}/pre-order-options`, async (c) => {
     const body = await readJson(c)
     const value = oneOf(body, 'fill_address_before_place_order_switch', 'fill_address_before_place_order_switch', [0, 1] as const)
-    const phone = typeof body.phone === 'string' ? body.phone : undefined
-    if (phone !== undefined && !/^1\d{10}$/.test(phone)) throw invalid('phone格式不正确', 'phone')
-    const user = phone === undefined ? undefined : (ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)
-    if (phone !== undefined && !user) throw notFound('用户不存在')
-    setSetting(ctx.db, 'fill_address_before_place_order_switch', value, user?.id)
+    setSetting(ctx.db, 'fill_address_before_place_order_switch', value, accountOf(ctx, body))
     return c.json({ ok: true, fill_address_before_place_order_switch: value })
   })
+}
+
+/** The account a setting is for: the one of `body.phone`, or undefined (everyone) without a phone. */
+function accountOf(ctx: SandboxContext, body: Record<string, unknown>): number | undefined {
+  if (body.phone === undefined) return undefined
+  const phone = typeof body.phone === 'string' ? body.phone : ''
+  if (!/^1\d{10}$/.test(phone)) throw invalid('phone格式不正确', 'phone')
+  const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
+  if (!user) throw notFound('用户不存在')
+  return user.id
 }

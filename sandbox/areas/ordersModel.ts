@@ -107,6 +107,8 @@ export const SETTING_DEFAULTS = {
   fill_address_before_place_order_switch: 1,
   /** 0: confirmations leave out their bill list, as the backend may. */
   confirmation_bills: 1,
+  /** Credit checks: 0 decided by the identity, 1 all pass, 2 all fail. */
+  credit_outcome: 0,
 } as const
 
 export type SettingKey = keyof typeof SETTING_DEFAULTS

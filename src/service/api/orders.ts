@@ -1,4 +1,4 @@
-import { unread } from '@/service/parse'
+import { isPlainRecord, unread } from '@/service/parse'
 import {
   agentStock,
   alipayParams,
@@ -27,6 +27,7 @@ import {
 } from '@/service/types/order'
 import { caller } from './call'
 import { getDetailLink } from './detailLink'
+import { whenUsable } from './usableReply'
 
 export const orderReplies = {
   processAllocation: processMode,
@@ -52,7 +53,8 @@ export const orderReplies = {
   buyOutOrder: servicePaymentParams,
   delayRenewalOrder: delayRenewalPlaced,
   payDelayRenewalOrder: servicePaymentParams,
-  riskQuery: riskResult,
+  // Without its state a reply says nothing about the check: undefined, not a failed check.
+  riskQuery: whenUsable(riskResult, (raw) => isPlainRecord(raw) && raw.state !== undefined && raw.state !== null),
 }
 
 const send = caller(orderReplies)

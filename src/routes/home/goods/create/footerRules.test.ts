@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsInfo, NamedBill, PaymentMode } from '@/stores/createOrder/confirmation'
-import { checkstandHalves, depositRowShown, footerDeposit, footerPayable, prepaidRows, upgradeDepositDue } from './footerRules'
+import {
+  badgeOpens,
+  checkstandHalves,
+  depositRowShown,
+  footerDeposit,
+  footerPayable,
+  prepaidRows,
+  reducedBadgeShown,
+  reductionBadgeShown,
+  upgradeDepositDue,
+  type CreditCheck,
+} from './footerRules'
 
 const bill = (period: number, rent_amount = '300.00'): NamedBill => ({
   period,
@@ -61,5 +72,21 @@ describe('footer rules', () => {
   ])('an upgrade spread of %s shows %s as the deposit still due', (spread, due) => {
     const upgrade = { deposit_amount_spread: spread } as GoodsInfo['upgrade_supported']
     expect(upgradeDepositDue(goods(0, 0, '', { upgrade_supported: upgrade }))).toBe(due)
+  })
+})
+
+describe('deposit badges', () => {
+  // credit state, instalments on, check result → reduction badge, reduced badge, what a tap opens
+  it.each<[number, boolean, CreditCheck, boolean, boolean, string]>([
+    [0, false, 'none', true, false, 'yajin'],
+    [0, true, 'passed', false, true, 'chargeDetails'],
+    [0, false, 'passed', true, false, 'chargeDetails'],
+    [2, false, 'failed', false, false, 'chargeDetails'],
+    [1, false, 'none', true, false, 'chargeDetails'],
+    [1, true, 'passed', false, true, 'chargeDetails'],
+    [2, false, 'none', false, false, 'chargeDetails'],
+  ])('credit %i, instalments %s, check %s', (credit, instalmentsOn, check, reduction, reduced, opens) => {
+    const flags = { instalmentsOn, check }
+    expect([reductionBadgeShown(credit, flags), reducedBadgeShown(credit, flags), badgeOpens(credit, flags)]).toEqual([reduction, reduced, opens])
   })
 })

@@ -50,3 +50,29 @@ export function upgradeDepositDue(goods: Goods): string | null {
   const spread = toCents(goods.upgrade_supported?.deposit_amount_spread)
   return spread !== null && spread > 0 ? centsText(spread) : null
 }
+
+/** Outcome of this visit's credit check. */
+export type CreditCheck = 'none' | 'passed' | 'failed'
+
+/** The deposit-mode flags the footer keeps for one visit of the page. */
+export interface DepositFlags {
+  instalmentsOn: boolean
+  check: CreditCheck
+}
+
+/** "可减免" badge: instalments are still on offer. */
+export function reductionBadgeShown(creditState: number | undefined, flags: DepositFlags): boolean {
+  if (flags.check === 'failed') return false
+  if (flags.check === 'passed' && flags.instalmentsOn) return false
+  return creditState === 0 || (creditState === 1 && !flags.instalmentsOn)
+}
+
+/** The struck-through full deposit: instalments are on. */
+export function reducedBadgeShown(creditState: number | undefined, flags: DepositFlags): boolean {
+  return creditState !== 2 && flags.check === 'passed' && flags.instalmentsOn
+}
+
+/** A badge tap opens the bill details once credit is known, else the identity form. */
+export function badgeOpens(creditState: number | undefined, flags: DepositFlags): 'chargeDetails' | 'yajin' {
+  return creditState !== 0 || flags.check === 'passed' ? 'chargeDetails' : 'yajin'
+}

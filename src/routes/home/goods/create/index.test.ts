@@ -1,29 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '@/app/testing/harness'
 import { StorageKey } from '@/config/constants'
 import { appStorage } from '@/utils/storage'
 import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
 import { confirmationData, UPGRADE } from '@/stores/createOrder/confirmationFixture'
-import { mountGoodsPages, type GoodsPages } from '../goodsPageHarness'
-import CreatePage from './index.vue'
-
-const ROUTE = 'home/goods/create/index'
-const CONFIRM = '/douyin/orders/confirm'
+import type { GoodsPages } from '../goodsPageHarness'
+import { openCreatePage, ROUTE } from './testing/createPage'
 
 let pages: GoodsPages
 
 async function open(query: string, data: unknown = confirmationData(), before: () => void = () => {}): Promise<void> {
-  pages = await mountGoodsPages({ [ROUTE]: CreatePage }, (fake) => {
-    fake.http.respond(() => ok(null))
-    fake.http.route(CONFIRM, ok(data))
-    fake.http.route('/douyin/store/order/get-agent-stock/SK-31', ok({ is_agent_stock: 1 }))
-    // The location prompt answers at once: the permission was decided before.
-    fake.permissions.set('android.permission.ACCESS_FINE_LOCATION', 'granted')
-  })
-  before()
-  void pages.rt.navigateTo({ url: `/${ROUTE}?${query}` })
-  await vi.advanceTimersByTimeAsync(0)
-  await pages.settle()
+  pages = await openCreatePage(query, data, before)
 }
 
 const layer = () => pages.layer(ROUTE)
