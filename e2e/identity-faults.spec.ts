@@ -32,8 +32,6 @@ interface Case {
   slowMessageMs?: number
   /** The client waits longer than 12 s for this request: the clock goes on this much more. */
   clientWaitsMs?: number
-  /** A fault the page cannot yet live through, with the reason. */
-  known?: Partial<Record<Fault, string>>
 }
 
 const NETWORK = '网络异常，请稍后重试'
@@ -236,7 +234,6 @@ const CASES: Case[] = [
   signingStep('the signing link', path('GET', /\/queue-app-sign-jump-link$/), {
     slowMessageMs: 15_000,
     messages: Object.fromEntries(FAULTS.map((f) => [f, '暂无法获取协议链接，请联系客服处理'])),
-    known: { 'HTTP 500': 'the client toasts the refusal of each of the six background queries' },
   }),
 ]
 
@@ -248,7 +245,6 @@ for (const c of CASES) {
       if (c.dataUnread && fault.startsWith('data')) continue
       test(`lives through ${fault}`, async ({ page, request, sandbox, pageErrors }) => {
         void pageErrors
-        test.fixme(Boolean(c.known?.[fault]), c.known?.[fault])
         if (c.slowMessageMs) test.setTimeout(60_000)
         await prepareClock(page, fault)
         const orderNo = await c.prepare({ page, request, sandbox })

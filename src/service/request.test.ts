@@ -204,6 +204,15 @@ describe('outcome', () => {
     expect(t.ui.toasts).toEqual(toasts.map((title) => ({ title, icon: 'none' })))
   })
 
+  it('a quiet call rejects a business failure without its toast; the expiry and 4221007 keep their own paths', async () => {
+    t.http.respond(() => jsonResponse(envelope(500), 200))
+    expect(await outcome(httpGet({ url: '/alipay/orders/A1/queue-app-sign-jump-link', quiet: true }))).toEqual({ rejected: envelope(500) })
+    expect(t.ui.toasts).toEqual([])
+    t.http.respond(() => jsonResponse(envelope(401), 401))
+    expect(await outcome(httpGet({ url: '/orders/A1', quiet: true }))).toBe(UNSETTLED)
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['登录过期'])
+  })
+
   it('4221007 sets the temporary information and opens "TemporarilyRef" of the current page', async () => {
     page.route = 'home/goods/create/index'
     const opened = vi.fn()

@@ -17,6 +17,8 @@ export interface RequestOptions {
   header?: Record<string, string>
   timeout?: number
   handlePrefix?: boolean
+  /** A poll's query: a business failure is not toasted, since the poll says its own outcome once. */
+  quiet?: boolean
 }
 
 /** The JSON body of every backend reply. */
@@ -265,7 +267,7 @@ function showDetailLinkDialog(error: Record<string, unknown>): void {
  * (login expired, code 4221007). Never retries.
  */
 export async function httpRequest<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
-  const { url, method = 'GET', data = {}, header, timeout = requestConfig.timeout, handlePrefix = false } = options
+  const { url, method = 'GET', data = {}, header, timeout = requestConfig.timeout, handlePrefix = false, quiet = false } = options
   if (!url.startsWith('/')) throw new Error(PATH_ERROR_MESSAGE)
 
   const address = `${requestConfig.baseUrl}${pathPrefix(url, handlePrefix)}${url}`
@@ -305,7 +307,7 @@ export async function httpRequest<T = unknown>(options: RequestOptions): Promise
     // Rejected at once with no value, without waiting for the dialog.
     return Promise.reject(undefined)
   }
-  services().ui.toast({ title: envelope.message, icon: 'none' })
+  if (!quiet) services().ui.toast({ title: envelope.message, icon: 'none' })
   throw envelope
 }
 

@@ -7,6 +7,8 @@ export interface CallRequest {
   path?: Readonly<Record<string, string | number>>
   /** GET: the query; other methods: the JSON body. */
   data?: Record<string, unknown>
+  /** See RequestOptions.quiet. */
+  quiet?: boolean
 }
 
 export type ReplyDecoders = Partial<Record<OperationName, Decoder<unknown>>>
@@ -21,6 +23,7 @@ export async function call<T>(name: OperationName, decoder: Decoder<T>, request:
     method: row.method,
     data: request.data ?? {},
     handlePrefix: row.handlePrefix,
+    quiet: request.quiet,
   })
   return { ...envelope, data: decode(decoder, envelope.data) }
 }

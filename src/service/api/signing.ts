@@ -17,7 +17,8 @@ type Id = string | number
 
 /** The signing and face-verification members of `orderApi`. */
 export const signingOperations = {
-  queueAppSignJumpLink: (order_no: Id) => send('queueAppSignJumpLink', { path: { order_no } }),
+  // Only ever polled: the poll says once that no link came, not a toast per query.
+  queueAppSignJumpLink: (order_no: Id) => send('queueAppSignJumpLink', { path: { order_no }, quiet: true }),
   esignFaceAuth: (order_no: Id) => send('esignFaceAuth', { path: { order_no } }),
   esignFaceAuthResult: (order_no: Id) => send('esignFaceAuthResult', { path: { order_no } }),
   signSlientContractAll: (order_no: Id) => send('signSlientContractAll', { path: { order_no } }),
