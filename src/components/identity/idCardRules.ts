@@ -22,37 +22,3 @@ export function isIdCardNumber(value: string): boolean {
   if (!SHAPE.test(number)) return false
   return checkCharacter(number.slice(0, 17)) === number.slice(17).toUpperCase()
 }
-
-/** The identity on file as the order confirmation gives it: masked for display, whole for the check. */
-export interface IdentityOnFile {
-  id_card_name?: string
-  id_card_number?: string
-  id_card_name_masking?: string
-  id_card_number_masking?: string
-}
-
-export interface IdentityFields {
-  name: string
-  number: string
-}
-
-/** Fields are read-only when an identity is on file (its masked name is not empty). */
-export function identityOnFile(identify: IdentityOnFile | undefined): boolean {
-  return Boolean(identify?.id_card_name_masking)
-}
-
-/**
- * The identity a credit check sends: the stored one when its name is known, else what the user typed.
- * The masked texts in the fields are for display only and never pass a check.
- */
-export function identityToCheck(identify: IdentityOnFile | undefined, fields: IdentityFields): IdentityFields {
-  if (identify?.id_card_name) return { name: identify.id_card_name, number: identify.id_card_number ?? '' }
-  return { name: fields.name.trim(), number: fields.number.trim() }
-}
-
-/** The first problem of the identity form, or null; the texts are the form's own. */
-export function identityProblem(identify: IdentityOnFile | undefined, fields: IdentityFields): string | null {
-  if (!fields.name.trim()) return '请填写真实姓名'
-  if (!fields.number.trim()) return '请填写身份证号'
-  return isIdCardNumber(identityToCheck(identify, fields).number) ? null : ID_CARD_REFUSAL
-}

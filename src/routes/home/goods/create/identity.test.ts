@@ -1,24 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { identityFormStart, identityToCheck, isIdCardNumber } from './identity'
+import { identityFormStart, identityToCheck } from './identity'
 
 const FILE = { id_card_name: '张三', id_card_number: '110101199001011237', id_card_name_masking: '张*', id_card_number_masking: '1101**********1237' }
-
-describe('identity-card numbers', () => {
-  it.each([
-    ['a valid number', '110101199001011237', true],
-    ['a lowercase x as check character', '11010519491231002x', true],
-    ['the same with an uppercase X', '11010519491231002X', true],
-    ['month 13', '110101199013011237', false],
-    ['day 32', '110101199001321237', false],
-    ['a wrong check digit', '110101199001011238', false],
-    ['x where a digit belongs', '11010119900101123x', false],
-    ['the short form without a century', '1101019001011237', false],
-    ['a leading 0', '010101199001011237', false],
-    ['too long', '1101011990010112370', false],
-  ])('%s', (_, number, valid) => {
-    expect(isIdCardNumber(number)).toBe(valid)
-  })
-})
 
 describe('the identity form', () => {
   it('opens with the masked identity on file, read-only; empty and editable without one', () => {

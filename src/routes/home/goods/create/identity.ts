@@ -1,25 +1,9 @@
 import type { ConfirmIdentify } from '@/service/types/createOrder'
-
-/** Shape of an identity-card number: region, birth date (century optional), sequence, check character. */
-const ID_SHAPE = /^[1-9]\d{5}(18|19|20|21|22)?\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const CHECK_CHARS = '10X98765432'
+import { ID_CARD_REFUSAL, isIdCardNumber } from '@/components/identity/idCardRules'
 
 export const NAME_MISSING = '请填写真实姓名'
 export const NUMBER_MISSING = '请填写身份证号'
-export const NUMBER_WRONG = '请填写正确身份证号'
-
-/**
- * An 18-character identity-card number whose last character is the national check character of the
- * first 17 ("x" read as "X"). The shorter form carries no check character, so it cannot be told from
- * a typing slip and is refused.
- */
-export function isIdCardNumber(value: string): boolean {
-  if (value.length !== 18 || !ID_SHAPE.test(value)) return false
-  let sum = 0
-  for (let i = 0; i < 17; i++) sum += Number(value[i]) * (WEIGHTS[i] ?? 0)
-  return CHECK_CHARS[sum % 11] === value[17]?.toUpperCase()
-}
+export const NUMBER_WRONG = ID_CARD_REFUSAL
 
 export interface IdentityFields {
   name: string
