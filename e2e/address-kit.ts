@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { operationUrl } from '../src/service/api/catalogue.ts'
-import { expect, uniquePhone, type SandboxControl } from './fixtures'
+import { expect, smsLogIn, uniquePhone, type SandboxControl } from './fixtures'
 
 export const LIST = 'mine/address/list/index'
 export const EDITOR = 'mine/address/base/index'
@@ -29,12 +29,7 @@ export const sample = (n: number, extra: Partial<AddressFields> = {}): AddressFi
 /** A fresh phone logged in through the SMS page; lands on home. Answers the login token for API set-up. */
 export async function logIn(page: Page, sandbox: SandboxControl, phone = uniquePhone()): Promise<string> {
   await page.goto('/?os=android#/login/verification/index')
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
-  await page.getByRole('button', { name: '获取短信验证码' }).click()
-  await expect(page.getByText(/\d+s后重新获取/)).toBeVisible()
-  await page.getByPlaceholder('请输入短信码').fill(await sandbox.smsCode(phone))
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await smsLogIn(page, sandbox, phone)
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   return page.evaluate(() => {
     let v: unknown = localStorage.getItem('qv.secret:token')

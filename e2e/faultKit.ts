@@ -1,5 +1,5 @@
 import type { Locator, Page, Request, Route } from '@playwright/test'
-import { expect, uniquePhone, type SandboxControl } from './fixtures'
+import { expect } from './fixtures'
 
 /**
  * Faults a screen must live through, injected with `page.route` on one operation's address: no change
@@ -122,12 +122,3 @@ export async function startAt(page: Page, route: string): Promise<void> {
   await page.goto(`/?os=android&visit=${Date.now()}#/${route}`)
 }
 
-/** Fills the SMS page with a fresh phone and its code, the agreement ticked; "登录" is left to the caller. */
-export async function fillSmsLogin(page: Page, sandbox: SandboxControl): Promise<void> {
-  const phone = uniquePhone()
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
-  await page.getByRole('button', { name: '获取短信验证码' }).click()
-  await expect(page.getByText(/\d+s后重新获取/)).toBeVisible()
-  await page.getByPlaceholder('请输入短信码').fill(await sandbox.smsCode(phone))
-  await page.getByRole('checkbox').click()
-}

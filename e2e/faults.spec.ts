@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, type SandboxControl } from './fixtures'
-import { FAULTS, expectNoLoaderSoon, fillSmsLogin, injectFault, loadFailed, messageToast, prepareClock, startAt, topPage } from './faultKit'
+import { test, expect, fillSmsForm, type SandboxControl } from './fixtures'
+import { FAULTS, expectNoLoaderSoon, injectFault, loadFailed, messageToast, prepareClock, startAt, topPage } from './faultKit'
 
 /**
  * Every screen against every fault of its operation: no page error (the fixture checks), no loader
@@ -32,7 +32,7 @@ const DETAIL = 'home/goods/detail/index?id=1'
 async function openChooser(page: Page, sandbox: SandboxControl): Promise<void> {
   await startAt(page, DETAIL)
   await topPage(page).getByRole('button', { name: '立即租赁' }).click()
-  await fillSmsLogin(page, sandbox)
+  await fillSmsForm(page, sandbox)
   await page.getByRole('button', { name: '登录', exact: true }).click()
   const age = topPage(page).locator('[data-test="real-name-popup"]')
   await age.getByPlaceholder('填写租赁人姓名').fill('张三')
@@ -121,7 +121,7 @@ const SCREENS: Screen[] = [
     matches: api('/api/users/login-verification-code'),
     async prepare(page, sandbox) {
       await startAt(page, 'login/verification/index')
-      await fillSmsLogin(page, sandbox)
+      await fillSmsForm(page, sandbox)
     },
     trigger: (page) => page.getByRole('button', { name: '登录', exact: true }).click(),
     says: 'message',

@@ -83,3 +83,20 @@ export const test = base.extend<Fixtures>({
 })
 
 export { expect }
+
+/** On the SMS page: a phone, its code from the stand-in and the agreement ticked; "登录" is left to the caller. */
+export async function fillSmsForm(page: Page, sandbox: SandboxControl, phone = uniquePhone()): Promise<string> {
+  await page.getByPlaceholder('请输入您的手机号').fill(phone)
+  await page.getByRole('button', { name: '获取短信验证码' }).click()
+  await expect(page.getByText(/\d+s后重新获取/)).toBeVisible()
+  await page.getByPlaceholder('请输入短信码').fill(await sandbox.smsCode(phone))
+  await page.getByRole('checkbox').click()
+  return phone
+}
+
+/** Logs in on the SMS page that is open; answers the phone. */
+export async function smsLogIn(page: Page, sandbox: SandboxControl, phone = uniquePhone()): Promise<string> {
+  await fillSmsForm(page, sandbox, phone)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  return phone
+}

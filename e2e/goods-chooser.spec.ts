@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, uniquePhone, type SandboxControl } from './fixtures'
+import { test, expect, smsLogIn, type SandboxControl } from './fixtures'
 
 const DETAIL = 'home/goods/detail/index'
 /** Product 1 of the stand-in: plans of 12 to 36 periods; upgrade plans in the app configuration. */
@@ -19,13 +19,7 @@ async function openChooser(page: Page, sandbox: SandboxControl): Promise<Locator
   await page.addInitScript(() => localStorage.setItem('qv:__privacy_agreed', 'true'))
   await page.goto(`/?os=android&visit=${Date.now()}#/${DETAIL}?id=${PRODUCT}`)
   await topPage(page).getByRole('button', { name: '立即租赁' }).click()
-  const phone = uniquePhone()
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
-  await page.getByRole('button', { name: '获取短信验证码' }).click()
-  await expect(page.getByText(/\d+s后重新获取/)).toBeVisible()
-  await page.getByPlaceholder('请输入短信码').fill(await sandbox.smsCode(phone))
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await smsLogIn(page, sandbox)
   await passAgeCheck(page)
   const sheet = topPage(page).locator('[data-test="choice-specs"]')
   await expect(sheet).toBeVisible()

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, uniquePhone, type SandboxControl } from './fixtures'
+import { test, expect, smsLogIn, type SandboxControl } from './fixtures'
 
 interface Sku {
   id: number
@@ -56,13 +56,7 @@ class Chooser {
 async function orderLoggedOut(page: Page, sandbox: SandboxControl): Promise<void> {
   await topPage(page).getByRole('button', { name: '立即租赁' }).click()
   await expect(page).toHaveURL(/#\/login\/verification\/index$/)
-  const phone = uniquePhone()
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
-  await page.getByRole('button', { name: '获取短信验证码' }).click()
-  await expect(page.getByText(/\d+s后重新获取/)).toBeVisible()
-  await page.getByPlaceholder('请输入短信码').fill(await sandbox.smsCode(phone))
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await smsLogIn(page, sandbox)
   await expect(page).toHaveURL(new RegExp(`#/${DETAIL}\\?id=${PRODUCT}$`))
   await expect(topPage(page).locator('[data-test="real-name-popup"]')).toBeVisible()
 }

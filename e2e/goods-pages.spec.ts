@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, uniquePhone, type SandboxControl } from './fixtures'
+import { test, expect, smsLogIn, uniquePhone, type SandboxControl } from './fixtures'
 
 /** The page on top of the stack. */
 const topPage = (page: Page): Locator => page.locator('.q-layer:not(.q-layer--hidden)').last()
@@ -18,12 +18,7 @@ async function startAt(page: Page, route: string): Promise<void> {
 async function logIn(page: Page, sandbox: SandboxControl): Promise<void> {
   const phone = uniquePhone()
   await startAt(page, 'login/verification/index')
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
-  await page.getByRole('button', { name: '获取短信验证码' }).click()
-  await expect(page.getByText(/\d+s后重新获取/)).toBeVisible()
-  await page.getByPlaceholder('请输入短信码').fill(await sandbox.smsCode(phone))
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await smsLogIn(page, sandbox, phone)
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 }
 

@@ -1,6 +1,6 @@
 // The order detail as the end-to-end tests drive it: a logged-in user, the detail's layer, its toasts.
 import type { Locator, Page } from '@playwright/test'
-import { expect, uniquePhone, type SandboxControl } from './fixtures'
+import { expect, smsLogIn, uniquePhone, type SandboxControl } from './fixtures'
 import { detailPath, orderBackend, TOKEN_SCRIPT, type OrderBackend } from './order-detail.kit'
 
 /** The detail's own layer: a notice page (pending signature) may open over it, drawn transparent. */
@@ -27,12 +27,7 @@ export async function logIn(page: Page, sandbox: SandboxControl): Promise<OrderB
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
   await page.goto(`/?os=android#/login/verification/index`)
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
-  await page.getByRole('button', { name: '获取短信验证码' }).click()
-  await expect(page.getByText(/\d+s后重新获取/)).toBeVisible()
-  await page.getByPlaceholder('请输入短信码').fill(await sandbox.smsCode(phone))
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await smsLogIn(page, sandbox, phone)
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   return orderBackend(sandbox.url, (await page.evaluate(TOKEN_SCRIPT)) as string)
 }

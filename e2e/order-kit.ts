@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, uniquePhone, type SandboxControl } from './fixtures'
+import { expect, test, smsLogIn, uniquePhone, type SandboxControl } from './fixtures'
 
 /** The project's test with the page-error check on for every test, whether it opens the app or not. */
 export const orderTest = test.extend<{ noPageErrors: void }>({
@@ -23,12 +23,7 @@ export async function logIn(page: Page, sandbox: SandboxControl): Promise<string
   const phone = uniquePhone()
   await page.addInitScript(() => localStorage.setItem('qv:__privacy_agreed', 'true'))
   await page.goto(`/?os=android&pos=22.54,113.93&visit=${Date.now()}#/login/verification/index`)
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
-  await page.getByRole('button', { name: '获取短信验证码' }).click()
-  await expect(page.getByText(/\d+s后重新获取/)).toBeVisible()
-  await page.getByPlaceholder('请输入短信码').fill(await sandbox.smsCode(phone))
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await smsLogIn(page, sandbox, phone)
   await expect(page).not.toHaveURL(/login\/verification/)
   return phone
 }

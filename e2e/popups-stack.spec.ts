@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, uniquePhone, type SandboxControl } from './fixtures'
+import { test, expect, smsLogIn, type SandboxControl } from './fixtures'
 
 const DETAIL = 'home/goods/detail/index'
 const PRODUCT = 1
@@ -9,13 +9,7 @@ const detailPages = (page: Page): Locator => page.locator(`.q-layer[data-route="
 
 async function smsLogin(page: Page, sandbox: SandboxControl): Promise<void> {
   await expect(page).toHaveURL(/#\/login\/verification\/index$/)
-  const phone = uniquePhone()
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
-  await page.getByRole('button', { name: '获取短信验证码' }).click()
-  await expect(page.getByText(/\d+s后重新获取/)).toBeVisible()
-  await page.getByPlaceholder('请输入短信码').fill(await sandbox.smsCode(phone))
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await smsLogIn(page, sandbox)
 }
 
 test.describe('popups of stacked pages of one route', () => {
