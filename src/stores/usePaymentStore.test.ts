@@ -186,3 +186,15 @@ describe('delay payment', () => {
     expect(t.fake.http.requestsTo(DETAIL).length).toBe(loads + 1)
   })
 })
+
+describe('buy-out confirmation', () => {
+  it.each([
+    ['data null', ok(null)],
+    ['a record without the amount to pay', ok({ current_buy_out_amount: '800.00' })],
+  ])('%s opens nothing and says so once', async (_, reply) => {
+    await loadOrder()
+    t.fake.http.route('/api/order-buyout-orders/QV1/confirm', reply)
+    expect(await usePaymentStore().confirmBuyOut('QV1')).toBe(false)
+    expect(t.fake.ui.toastTitles()).toEqual(['服务异常，请稍后重试'])
+  })
+})
