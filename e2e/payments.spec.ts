@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { detailLayer, logIn, openDetail } from './order-detail.pages'
+import { detailLayer, logIn, openDetail, toasts } from './order-detail.pages'
 import type { OrderBackend } from './order-detail.kit'
 
 test.use({ testIdAttribute: 'data-test' })
@@ -85,6 +85,42 @@ test.describe('payments after ordering', () => {
     await sheet.getByTestId('check-stand-pay').click()
     await confirmInCashier(page)
     await expect(detail.getByTestId('delay-card')).toBeVisible()
+  })
+
+  test('a delay-payment service paid with eco points needs no payment', async ({ page, sandbox, pageErrors }) => {
+    void pageErrors
+    const backend = await logIn(page, sandbox)
+    const orderNo = await backend.place()
+    await backend.advance(orderNo, TO_IN_USE)
+    const detail = await openDetail(page, orderNo)
+
+    await detail.getByTestId('delay-open').click()
+    const popup = detail.getByTestId('extend-rent-popup')
+    await popup.getByTestId('points-switch').click()
+    await popup.getByTestId('days-plus').click()
+    await popup.getByTestId('days-plus').click()
+    await expect(popup).toContainText('需付积分')
+    await expect(popup.getByTestId('extend-rent-total')).toHaveText('30')
+    await popup.getByTestId('extend-rent-submit').click()
+    await expect(popup).toBeHidden()
+    await expect(detail.getByTestId('check-stand')).toBeHidden()
+    await expect(detail.getByTestId('delay-card')).toBeVisible()
+  })
+
+  test('the deposit of an order waiting for it before shipping is celebrated once paid', async ({ page, sandbox, pageErrors }) => {
+    void pageErrors
+    const backend = await logIn(page, sandbox)
+    const orderNo = await backend.place({ campaign: true })
+    await backend.advance(orderNo, 3)
+    const detail = await openDetail(page, orderNo)
+
+    await detail.getByTestId('action-bar').getByRole('button', { name: /立即支付/ }).click()
+    const sheet = detail.getByTestId('check-stand').first()
+    await sheet.getByTestId('check-stand-pay').click()
+    await page.getByRole('dialog', { name: '收银台' }).getByRole('button', { name: '确认支付' }).click()
+    await expect(detail.getByTestId('celebrate-popup')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await toasts(page)).not.toContain('支付成功')
   })
 
   test('the logistics page of a shipped order shows its waybill and tracking history', async ({ page, sandbox, pageErrors }) => {
