@@ -161,6 +161,11 @@ const DEFAULT_SHOTS = [
   detailShot('detail-trade-in-supplement', { mode: 2, advance: 2 }),
   detailShot('detail-prepaid-deposit', { campaign: true, advance: 3 }),
   detailShot('detail-upgrade', { upgrade: true }),
+  `${detailShot('detail-buy-out', { advance: 5 })}>css:[data-test="buy-out-open"]`,
+  `${detailShot('detail-buy-out-prices', { advance: 5 })}>css:[data-test="buy-out-open"]>css:[data-test="buy-out-explain"]`,
+  `${detailShot('detail-delay', { advance: 5 })}>css:[data-test="delay-open"]>css:[data-test="days-plus"]>css:[data-test="days-plus"]`,
+  `${detailShot('logistics', { advance: 4 })}>css:.order-info__latest`,
+  `${detailShot('detail-celebrate', { campaign: true, advance: 3 })}>css:.action-bar__button--two>css:[data-test="check-stand-pay"]>确认支付`,
   // Moves the clock on: keep it last.
   detailShot('detail-renewal', { advance: 5, clockDays: 28 }),
 ]

@@ -64,6 +64,7 @@ export const PopupName = {
   RefundReason: 'refundReasonRef',
   ScanReceipt: 'ScanReceiptRef',
   FaceVerify: 'FaceVerifyRef',
+  BuyOut: 'BuyOutPopupRef',
   RegionPicker: 'RegionPickerRef',
   DetainDepositMonth: 'DetainDepositMonthRef',
   DetainTradeIn: 'DetainTradeInRef',

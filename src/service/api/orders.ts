@@ -25,7 +25,8 @@ import {
   type OtherOrderListParams,
   type PaymentServiceProviderCode,
 } from '@/service/types/order'
-import { caller } from './call'
+import { call, caller } from './call'
+import { requireData, whenUsable } from './usableReply'
 import { getDetailLink } from './detailLink'
 import { whenUsable } from './usableReply'
 
@@ -59,6 +60,11 @@ export const orderReplies = {
 
 const send = caller(orderReplies)
 
+// The tracking page has nothing to show from a reply without its record: that is a failed load.
+const usableLogistics = whenUsable(orderLogistics, isPlainRecord)
+// A buy-out confirmation without its amounts cannot be shown or placed.
+const usableBuyout = whenUsable(buyoutConfirmation, (raw) => isPlainRecord(raw) && typeof raw.order_amount === 'string' && raw.order_amount !== '')
+
 /** Order number, bill number or another backend-issued identifier. */
 type Id = string | number
 
@@ -73,7 +79,7 @@ export const orderOperations = {
   orderList: (query: OrderListParams) => send('orderList', { data: { ...query } }),
   otherOrderList: (query: OtherOrderListParams) => send('otherOrderList', { data: { ...query } }),
   orderDetail: (order_no: Id) => send('orderDetail', { path: { order_no } }),
-  getOrdersDetail: (order_no: Id) => send('getOrdersDetail', { path: { order_no } }),
+  getOrdersDetail: async (order_no: Id) => requireData('getOrdersDetail', await call('getOrdersDetail', usableLogistics, { path: { order_no } })),
   /** The order centre's retention popups send the empty record. */
   cancelOrder: (order_no: Id, body: { reason?: string } = {}) => send('cancelOrder', { path: { order_no }, data: { ...body } }),
   refund: (order_no: Id, body: { reason: string }) => send('refund', { path: { order_no }, data: { ...body } }),
@@ -83,7 +89,7 @@ export const orderOperations = {
   createWxPay: (order_no: Id) => send('createWxPay', { path: { order_no } }),
   createAlipayInfoByBillNo: (bill_no: Id) => send('createAlipayInfoByBillNo', { path: { bill_no } }),
   createWxPayInfoByBillNo: (bill_no: Id) => send('createWxPayInfoByBillNo', { path: { bill_no } }),
-  rentToBuyConfirm: (order_no: Id) => send('rentToBuyConfirm', { path: { order_no } }),
+  rentToBuyConfirm: async (order_no: Id) => requireData('rentToBuyConfirm', await call('rentToBuyConfirm', usableBuyout, { path: { order_no } })),
   buyOutPlaceOrder: (body: { order_no: string; order_amount: string }) => send('buyOutPlaceOrder', { data: { ...body } }),
   buyOutOrder: (
     buyout_order_no: Id,
