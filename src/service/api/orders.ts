@@ -28,7 +28,6 @@ import {
 import { call, caller } from './call'
 import { requireData, whenUsable } from './usableReply'
 import { getDetailLink } from './detailLink'
-import { whenUsable } from './usableReply'
 
 export const orderReplies = {
   processAllocation: processMode,
