@@ -1,4 +1,4 @@
-import { absentOk, code, decode, flag, list, num, optional, record, text, type Decoder } from '../parse'
+import { absentOk, code, decode, flag, isPlainRecord, kindOf, list, num, optional, ParseError, record, text, type Decoder } from '../parse'
 import type { DateTimeText, Money } from './common'
 
 /** The progress of a refund as the refund screens show it, in order. */
@@ -152,7 +152,7 @@ const refundExamine = record<RefundExamine>({
   return_express_dtd_cancelled_cnt: absentOk(num),
 })
 
-export const refundRecord: Decoder<RefundRecord> = record<RefundRecord>({
+const refundRecordMembers = record<RefundRecord>({
   order: record({
     basic_snapshot: record<RefundSnapshot>({
       product_name: text,
@@ -170,6 +170,15 @@ export const refundRecord: Decoder<RefundRecord> = record<RefundRecord>({
   order_paid_rental_bills: absentOk(list(record<RefundBill>({ name: t, amount: text, state: num }))),
   order_paid_withholding_aggregate_bill: absentOk(record({ amount: t, state: absentOk(num) })),
 })
+
+/** Without the order the refund screens have nothing to show: such a reply is a failed load. */
+export const refundRecord: Decoder<RefundRecord> = (value, ctx) => {
+  if (!isPlainRecord(value) || !isPlainRecord(value.order)) {
+    const found = isPlainRecord(value) ? kindOf(value.order) : kindOf(value)
+    throw new ParseError([{ path: isPlainRecord(value) ? '.order' : '', expected: 'record', found }])
+  }
+  return refundRecordMembers(value, ctx)
+}
 
 export const refundReceiveInfo = record<RefundReceiveInfo>({ is_refund_fully_received: flag })
 

@@ -60,6 +60,13 @@ describe('queryOrderInformation', () => {
     expect(store.basicSnapshot.product_name).toBe('iPhone 15')
   })
 
+  it.each([null, ['x'], { order: null }])('a record without its order (%j) is a failed load', async (data) => {
+    t.fake.http.route(INFO, ok(data))
+    const store = useRefundStore()
+    await expect(store.queryOrderInformation('QV1')).rejects.toThrow()
+    expect([store.loadFailed, store.orderInfo]).toEqual([true, {}])
+  })
+
   it('clear keeps the return method and outdates a load in flight', async () => {
     const store = useRefundStore()
     t.fake.http.route(INFO, ok(refundData({}, examineData({ refund_return_express_method: 1 }))))
