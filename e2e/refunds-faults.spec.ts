@@ -2,7 +2,7 @@ import type { Locator, Page, Route } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { logIn, toasts } from './order-detail.pages'
 import type { OrderBackend } from './order-detail.kit'
-import { chooseReason, countRequests, openApplication, topLayer } from './refunds.kit'
+import { advanceRefund, chooseReason, choosePickupTime, countRequests, examineId, openApplication, topLayer } from './refunds.kit'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -138,5 +138,49 @@ test.describe('refund screens under faults', () => {
     await burst(popup.getByRole('button', { name: '取消申请' }))
     await expect(page.getByText('撤消成功')).toBeVisible()
     expect(revokes()).toBe(1)
+  })
+
+  test('booking, changing the pickup and sending a waybill: a failure is said once, a burst of taps sends one request', async ({ page, sandbox, pageErrors }) => {
+    void pageErrors
+    const backend = await logIn(page, sandbox)
+    const orderNo = await backend.place()
+    await backend.advance(orderNo, 5)
+    await backend.call('applyRefundExamine', { params: { order_no: orderNo }, data: { reason: '其他', user_mark: '' } })
+    await advanceRefund(backend, orderNo)
+    let detail = await openRefundDetail(page, orderNo)
+    const pickup = detail.getByTestId('sf-pickup')
+    await choosePickupTime(pickup)
+    const book = pickup.getByRole('button', { name: '预约上门取件' })
+
+    const BOOK = '**/api/order-return-express-orders'
+    const before = (await toasts(page)).length
+    await page.route(BOOK, LOAD_FAULTS[0]![1])
+    await book.click()
+    await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+    expect(said(await toasts(page), before)).toEqual(['网络异常，请稍后重试'])
+    await page.unroute(BOOK)
+    const bookings = countRequests(page, /\/order-return-express-orders$/)
+    await burst(book)
+    await expect(detail.getByTestId('booked-pickup')).toBeVisible()
+    expect(bookings()).toBe(1)
+
+    const changes = countRequests(page, /\/re-store$/)
+    await detail.getByTestId('change-pickup').click()
+    const change = topLayer(page)
+    await burst(change.getByRole('button', { name: '修改预约' }))
+    await expect(page).toHaveURL(/refundDetail/)
+    expect(changes()).toBe(1)
+
+    const id = await examineId(backend, orderNo)
+    await backend.call('updateReturnExpressMethod', { params: { examine_id: String(id) }, data: { return_express_method: 1 } })
+    detail = await openRefundDetail(page, orderNo)
+    await detail.getByTestId('fill-courier').click()
+    const courier = topLayer(page)
+    await courier.getByPlaceholder('请输入物流单号').fill('SF1234567890')
+    await courier.getByPlaceholder('请输入联系方式').fill('13912345678')
+    const sends = countRequests(page, /\/update-return-courier-number$/)
+    await burst(courier.getByRole('button', { name: '提交' }))
+    await expect(page.getByText('物流信息更新成功')).toBeVisible()
+    expect(sends()).toBe(1)
   })
 })

@@ -35,9 +35,19 @@ export function returnAddress(picked: Partial<AddressRecord>, delivery: Partial<
   return fromParts({ ...delivery, consignee: delivery.shipping_people, phone: delivery.plain_shipping_phone })
 }
 
-/** On the refund detail a stored choice comes between the picked address and the delivery address. */
-export function detailReturnAddress(picked: Partial<AddressRecord>, stored: SfInfo, delivery: Partial<Delivery> | undefined): ReturnAddress {
-  const base = picked.id || !stored.province ? returnAddress(picked, delivery) : fromParts({ ...stored, address: stored.detailAddress })
+/**
+ * On the refund detail a stored choice comes between the picked address and the delivery address;
+ * opened from the order centre there is no delivery address at hand, so the user's own default
+ * address (`fallback`) comes last.
+ */
+export function detailReturnAddress(
+  picked: Partial<AddressRecord>,
+  stored: SfInfo,
+  delivery: Partial<Delivery> | undefined,
+  fallback: Partial<AddressRecord> = {},
+): ReturnAddress {
+  let base = picked.id || !stored.province ? returnAddress(picked, delivery) : fromParts({ ...stored, address: stored.detailAddress })
+  if (!hasAddress(base) && fallback.id) base = returnAddress(fallback, undefined)
   return stored.result ? { ...base, result: stored.result } : base
 }
 
