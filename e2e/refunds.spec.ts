@@ -97,5 +97,9 @@ test.describe('refunds and returns', () => {
     await advanceRefund(backend, orderNo, 2)
     await expect(detail.getByTestId('refund-status')).toContainText('已退款', { timeout: 8000 })
     await expect(detail.getByTestId('refund-bill').first()).toContainText('已退款')
+
+    // Arrived from the application, back leads to the order centre, not the order detail.
+    await detail.getByRole('button', { name: '返回' }).first().click()
+    await expect(page).toHaveURL(/#\/mine\/order\/center\/index/)
   })
 })
