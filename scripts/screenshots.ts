@@ -237,11 +237,14 @@ async function refundSteps(backend: ReturnType<typeof orderBackend>, orderNo: st
       data: { order_no: orderNo, examine_no: e.examine_no, appoint_dtd_at: tomorrowNoon(), province: '广东省', city: '深圳市', county: '南山区', address: '科技园1号', mobile: '13912345678', contact: '张三' },
     })
   }
-  for (let i = 0; i < (step.advance ?? 0); i++) await backend.control(`/refunds/${e.id}/advance`)
+  // The return method and waybill are given once the return is agreed, before the parcel is sent.
+  const steps = step.advance ?? 0
+  if (steps > 0) await backend.control(`/refunds/${e.id}/advance`)
   if (step.post) await backend.call('updateReturnExpressMethod', { params: { examine_id: String(e.id) }, data: { return_express_method: 1 } })
   if (step.courier) {
     await backend.call('updateReturnCourierNumber', { params: { examine_id: String(e.id) }, data: { courier_number: step.courier, phone: '13912345678' } })
   }
+  for (let i = 1; i < steps; i++) await backend.control(`/refunds/${e.id}/advance`)
   return `mine/order/refund/refundDetail?order_no=${encodeURIComponent(orderNo)}`
 }
 

@@ -43,8 +43,9 @@ describe('blocks by progress and return method', () => {
 
   it.each([
     [P.REFUNDING_RETURN_AGREE, { modifyExpress: false, cancel: true }, 'book'],
-    [P.REFUNDING_RETURN_RECEIPT, { modifyExpress: false, cancel: false }, 'book'],
-    [P.REFUNDING_RETURN_TEST, null, 'book'],
+    [P.REFUNDING_RETURN_RECEIPT, { modifyExpress: false, cancel: false }, null],
+    [P.REFUNDING_RETURN_TEST, null, null],
+    [P.REFUNDED, null, null],
   ])('an unbooked pickup return at %i', (curState, ops, block) => {
     const f = facts({ curState })
     expect([operations(f), returnWayBlock(f)]).toEqual([ops, block])

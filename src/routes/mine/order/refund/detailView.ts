@@ -53,7 +53,8 @@ export function operations(f: DetailFacts): Operations | null {
 export type ReturnWayBlock = 'book' | 'booked' | 'post' | null
 
 export function returnWayBlock(f: DetailFacts): ReturnWayBlock {
-  if (isReturn(f) && f.pickUpType === 2 && !booked(f)) return 'book'
+  // Booking is offered only until the device is on its way: later (or once refunded) there is nothing to collect.
+  if (isReturn(f) && f.pickUpType === 2 && !booked(f) && f.curState < P.REFUNDING_RETURN_RECEIPT) return 'book'
   if (bookedPickupShown(f)) return 'booked'
   if (isReturn(f) && f.curState === P.REFUNDING_RETURN_EXPRESS && f.pickUpType === 1) return 'post'
   return null
