@@ -1,4 +1,4 @@
-import { absentOk, code, decode, flag, isPlainRecord, kindOf, list, num, optional, ParseError, record, text, type Decoder } from '../parse'
+import { absentOk, code, decode, flag, isPlainRecord, list, num, optional, record, text, type Decoder } from '../parse'
 import type { DateTimeText, Money } from './common'
 
 /** The progress of a refund as the refund screens show it, in order. */
@@ -171,14 +171,14 @@ const refundRecordMembers = record<RefundRecord>({
   order_paid_withholding_aggregate_bill: absentOk(record({ amount: t, state: absentOk(num) })),
 })
 
-/** Without the order the refund screens have nothing to show: such a reply is a failed load. */
-export const refundRecord: Decoder<RefundRecord> = (value, ctx) => {
-  if (!isPlainRecord(value) || !isPlainRecord(value.order)) {
-    const found = isPlainRecord(value) ? kindOf(value.order) : kindOf(value)
-    throw new ParseError([{ path: isPlainRecord(value) ? '.order' : '', expected: 'record', found }])
-  }
-  return refundRecordMembers(value, ctx)
-}
+export const refundRecord: Decoder<RefundRecord> = refundRecordMembers
+
+/**
+ * The reply of `getRefundOrderInfo`: null when "data" holds no order, since the refund screens have
+ * nothing to show without one (the caller treats it as a failed load).
+ */
+export const refundReply: Decoder<RefundRecord | null> = (value, ctx) =>
+  isPlainRecord(value) && isPlainRecord(value.order) ? refundRecordMembers(value, ctx) : null
 
 export const refundReceiveInfo = record<RefundReceiveInfo>({ is_refund_fully_received: flag })
 

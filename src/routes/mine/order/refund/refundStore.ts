@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { services } from '@/runtime/services/registry'
 import { createReturnExpressOrder, getRefundOrderInfo } from '@/service/api/refund'
 import { BusinessCode } from '@/service/request'
+import { ParseError } from '@/service/parse'
 import {
   RefundProgress,
   type RefundExamine,
@@ -65,7 +66,9 @@ export const useRefundStore = defineStore('refund', {
       this.loadFailed = false
       let record: RefundRecord
       try {
-        record = (await getRefundOrderInfo(this.orderNo || order_no)).data
+        const data = (await getRefundOrderInfo(this.orderNo || order_no)).data
+        if (!data) throw new ParseError([{ path: '.order', expected: 'record', found: 'missing' }])
+        record = data
       } catch (err) {
         if (seq === loadSeq) {
           this.loadFailed = true
