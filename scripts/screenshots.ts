@@ -151,6 +151,7 @@ const DEFAULT_SHOTS = [
   detailShot('refund-detail-booked', { advance: 5, refund: { pickup: true, advance: 1 } }),
   `${detailShot('refund-detail-cancel', { advance: 5, refund: { pickup: true, advance: 1 } })}>取消申请`,
   `${detailShot('refund-modify-pickup', { advance: 5, refund: { pickup: true, advance: 1 } })}>css:[data-test="change-pickup"]`,
+  `${detailShot('refund-unsupported', { advance: 5, refund: { pickup: true, advance: 1 } })}>css:[data-test="change-pickup"]>sandbox:/inject {"operation":"restoreReturnExpressOrder","status":200,"code":4221302,"message":"当前地区暂不支持上门取件"}>修改预约`,
   detailShot('refund-detail-post', { advance: 5, refund: { advance: 1, post: true } }),
   detailShot('refund-detail-posted', { advance: 5, refund: { advance: 1, post: true, courier: 'SF1234567890' } }),
   `${detailShot('refund-express-commit', { advance: 5, refund: { advance: 1, post: true } })}>css:[data-test="fill-courier"]`,
