@@ -166,6 +166,23 @@ const DEFAULT_SHOTS = [
   `${detailShot('detail-delay', { advance: 5 })}>css:[data-test="delay-open"]>css:[data-test="days-plus"]>css:[data-test="days-plus"]`,
   `${detailShot('logistics', { advance: 4 })}>css:.order-info__latest`,
   `${detailShot('detail-celebrate', { campaign: true, advance: 3 })}>css:.action-bar__button--two>css:[data-test="check-stand-pay"]>确认支付`,
+  // Refunds and returns: the application with its sheets, the detail in its stages, return shipping.
+  `${detailShot('refund-apply', { advance: 5 })}>更多>申请退款`,
+  `${detailShot('refund-apply-reason', { advance: 5 })}>更多>申请退款>css:[data-test="refund-reason-row"]`,
+  `${detailShot('refund-apply-time', { advance: 5 })}>更多>申请退款>css:[data-test="pickup-time-row"]`,
+  `${detailShot('refund-apply-only', { advance: 3 })}>更多>申请退款`,
+  detailShot('refund-detail-review', { advance: 5, refund: {} }),
+  detailShot('refund-detail-book', { advance: 5, refund: { advance: 1 } }),
+  detailShot('refund-detail-booked', { advance: 5, refund: { pickup: true, advance: 1 } }),
+  `${detailShot('refund-detail-cancel', { advance: 5, refund: { pickup: true, advance: 1 } })}>取消申请`,
+  `${detailShot('refund-modify-pickup', { advance: 5, refund: { pickup: true, advance: 1 } })}>css:[data-test="change-pickup"]`,
+  `${detailShot('refund-unsupported', { advance: 5, refund: { pickup: true, advance: 1 } })}>css:[data-test="change-pickup"]>sandbox:/inject {"operation":"restoreReturnExpressOrder","status":200,"code":4221302,"message":"当前地区暂不支持上门取件"}>修改预约`,
+  detailShot('refund-detail-post', { advance: 5, refund: { advance: 1, post: true } }),
+  detailShot('refund-detail-posted', { advance: 5, refund: { advance: 1, post: true, courier: 'SF1234567890' } }),
+  `${detailShot('refund-express-commit', { advance: 5, refund: { advance: 1, post: true } })}>css:[data-test="fill-courier"]`,
+  detailShot('refund-detail-parcel', { advance: 5, refund: { advance: 2, post: true, courier: 'SF1234567890' } }),
+  detailShot('refund-detail-only', { advance: 3, refund: {} }),
+  detailShot('refund-detail-refunded', { advance: 3, refund: { advance: 2 } }),
   // Moves the clock on: keep it last.
   detailShot('detail-renewal', { advance: 5, clockDays: 28 }),
 ]
@@ -214,6 +231,47 @@ interface OrderStep extends OrderOptions {
   upgrade?: boolean
   /** Move the stand-in's clock on by days after the steps. */
   clockDays?: number
+  /** Apply for a refund, move the case on and open its refund detail instead of the order detail. */
+  refund?: RefundStep
+}
+
+interface RefundStep {
+  /** Control-surface steps of the case. */
+  advance?: number
+  /** Book an SF pickup tomorrow at 12:00 (China time) right after applying. */
+  pickup?: boolean
+  /** Switch to posting it oneself, optionally with this waybill. */
+  post?: boolean
+  courier?: string
+}
+
+const CHINA_MS = 8 * 3_600_000
+
+/** Tomorrow at 12:00, China time, as the pickup booking takes it. */
+function tomorrowNoon(): string {
+  const day = Math.floor((Date.now() + CHINA_MS) / 86_400_000) + 1
+  return new Date(day * 86_400_000 + 12 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19)
+}
+
+async function refundSteps(backend: ReturnType<typeof orderBackend>, orderNo: string, step: RefundStep): Promise<string> {
+  await backend.call('applyRefundExamine', { params: { order_no: orderNo }, data: { reason: '设备有问题', user_mark: '屏幕有划痕' } })
+  const info = await backend.call<{ order_refund_examine?: { id: number; examine_no: string } }>('getRefundOrderInfo', { params: { order_no: orderNo } })
+  const e = info.data.order_refund_examine
+  if (!e) throw new Error('refund step: no case was opened')
+  if (step.pickup) {
+    await backend.call('createReturnExpressOrder', {
+      data: { order_no: orderNo, examine_no: e.examine_no, appoint_dtd_at: tomorrowNoon(), province: '广东省', city: '深圳市', county: '南山区', address: '科技园1号', mobile: '13912345678', contact: '张三' },
+    })
+  }
+  // The return method and waybill are given once the return is agreed, before the parcel is sent.
+  const steps = step.advance ?? 0
+  if (steps > 0) await backend.control(`/refunds/${e.id}/advance`)
+  if (step.post) await backend.call('updateReturnExpressMethod', { params: { examine_id: String(e.id) }, data: { return_express_method: 1 } })
+  if (step.courier) {
+    await backend.call('updateReturnCourierNumber', { params: { examine_id: String(e.id) }, data: { courier_number: step.courier, phone: '13912345678' } })
+  }
+  for (let i = 1; i < steps; i++) await backend.control(`/refunds/${e.id}/advance`)
+  return `mine/order/refund/refundDetail?order_no=${encodeURIComponent(orderNo)}`
 }
 
 /** "{json}": places an order for the page's logged-in user, moves it on and opens its detail. */
@@ -227,10 +285,11 @@ async function orderStep(page: Page, serverUrl: string, spec: string): Promise<v
   if (step.advance) await backend.advance(orderNo, step.advance)
   if (step.cancel) await backend.call('cancelOrder', { params: { order_no: orderNo }, data: { reason: '总价太贵' } })
   if (step.clockDays) await backend.control('/clock', { advanceMs: step.clockDays * 86_400_000 })
+  const address = step.refund ? await refundSteps(backend, orderNo, step.refund) : detailPath(orderNo)
   // A new hash alone does not reload the app, and a reload keeps the page stack's own record: open
   // the address as a fresh entry.
   await page.goto('about:blank')
-  await page.goto(`${serverUrl}/#/${detailPath(orderNo)}`)
+  await page.goto(`${serverUrl}/#/${address}`)
   await settle(page)
 }
 

@@ -1,7 +1,7 @@
 import { unread } from '@/service/parse'
 import {
   refundReceiveInfo,
-  refundRecord,
+  refundReply,
   type RefundApplication,
   type ReturnExpressChangeBody,
   type ReturnExpressOrderBody,
@@ -11,7 +11,7 @@ import { caller } from './call'
 export const refundReplies = {
   applyRefundExamine: unread,
   applyEarlyComplete: unread,
-  getRefundOrderInfo: refundRecord,
+  getRefundOrderInfo: refundReply,
   getRefundReceiveInfo: refundReceiveInfo,
   revokeRefundExamine: unread,
   updateReturnCourierNumber: unread,

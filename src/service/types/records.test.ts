@@ -133,7 +133,8 @@ describe('the refund record', () => {
     expect(parseRefundRecord(refund).order_refund_examine).toBeUndefined()
     const examined = parseRefundRecord({ ...refund, order_refund_examine: { id: 3, examine_no: 'E3', order_no: 'SO1', mode: 2, state: 1 } })
     expect(examined.order_refund_examine).toMatchObject({ id: 3, refund_return_express_method: undefined, latest_active_return_express_order: undefined })
-    expect(examined.order_refund_examine?.refund_return_express_records).toEqual([])
+    // Tracking records stay absent until the parcel is on its way; an empty list is a different state.
+    expect(examined.order_refund_examine?.refund_return_express_records).toBeUndefined()
   })
 })
 

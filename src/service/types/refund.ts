@@ -1,4 +1,4 @@
-import { absentOk, code, decode, flag, list, num, optional, record, text, type Decoder } from '../parse'
+import { absentOk, code, decode, flag, isPlainRecord, list, num, optional, record, text, type Decoder } from '../parse'
 import type { DateTimeText, Money } from './common'
 
 /** The progress of a refund as the refund screens show it, in order. */
@@ -66,8 +66,8 @@ export interface RefundExamine {
   /** 1 post, 2 SF Express pickup; absent until chosen. */
   refund_return_express_method: number | undefined
   refund_return_tips: { return_express_tip_info: string; return_address_tip_info: string }
-  /** Newest first. */
-  refund_return_express_records: Array<{ time: string; context: string }>
+  /** Newest first; absent until the parcel is on its way (an empty list is not the same). */
+  refund_return_express_records: Array<{ time: string; context: string }> | undefined
   refund_return_courier_number: string
   refund_return_consignee_phone: string
   refund_return_courier_number_identity_data: Array<{ name: string }>
@@ -106,7 +106,8 @@ export interface RefundReceiveInfo {
 export interface ReturnExpressOrderBody extends PickupContact {
   order_no: string
   examine_no: string
-  appoint_dtd_at: string
+  /** Left out when no time was chosen. */
+  appoint_dtd_at?: string
 }
 
 /** Body of `restoreReturnExpressOrder`. */
@@ -136,7 +137,7 @@ const refundExamine = record<RefundExamine>({
   refunded_at: t,
   refund_return_express_method: optional(num),
   refund_return_tips: absentOk(record({ return_express_tip_info: t, return_address_tip_info: t })),
-  refund_return_express_records: absentOk(list(record({ time: text, context: text }))),
+  refund_return_express_records: optional(list(record({ time: t, context: t }))),
   refund_return_courier_number: t,
   refund_return_consignee_phone: t,
   refund_return_courier_number_identity_data: absentOk(list(record({ name: t }))),
@@ -151,7 +152,7 @@ const refundExamine = record<RefundExamine>({
   return_express_dtd_cancelled_cnt: absentOk(num),
 })
 
-export const refundRecord: Decoder<RefundRecord> = record<RefundRecord>({
+const refundRecordMembers = record<RefundRecord>({
   order: record({
     basic_snapshot: record<RefundSnapshot>({
       product_name: text,
@@ -169,6 +170,15 @@ export const refundRecord: Decoder<RefundRecord> = record<RefundRecord>({
   order_paid_rental_bills: absentOk(list(record<RefundBill>({ name: t, amount: text, state: num }))),
   order_paid_withholding_aggregate_bill: absentOk(record({ amount: t, state: absentOk(num) })),
 })
+
+export const refundRecord: Decoder<RefundRecord> = refundRecordMembers
+
+/**
+ * The reply of `getRefundOrderInfo`: null when "data" holds no order, since the refund screens have
+ * nothing to show without one (the caller treats it as a failed load).
+ */
+export const refundReply: Decoder<RefundRecord | null> = (value, ctx) =>
+  isPlainRecord(value) && isPlainRecord(value.order) ? refundRecordMembers(value, ctx) : null
 
 export const refundReceiveInfo = record<RefundReceiveInfo>({ is_refund_fully_received: flag })
 

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { installFakeServices, type FakeServices } from '@/runtime/services/fake'
+import { mountPages, type MountedPages } from '@/runtime/testing/mountPages'
+import { ok } from '@/app/testing/harness'
+import { examineData, refundData } from './fixture'
+import DetailPage from './refundDetail.vue'
+
+const INFO = '/api/order-refund-examines/QV1/refund-order-info'
+const Base = defineComponent({ render: () => h('p', 'base') })
+
+let fake: FakeServices
+let pages: MountedPages
+
+beforeEach(async () => {
+  fake = installFakeServices()
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  pages = mountPages({ 'mine/order/detail/index': Base, 'mine/order/refund/refundDetail': DetailPage }, [pinia])
+  await pages.rt.start()
+  await pages.rt.navigateTo({ url: '/mine/order/detail/index?order_no=QV1' })
+})
+afterEach(() => pages.host.unmount())
+
+// Above the entry page the runtime starts with.
+const routes = () => pages.rt.getCurrentPages().map((p) => p.route).slice(1)
+
+describe('refund detail page', () => {
+  it.each([
+    ['no refund under way', refundData({ is_order_allow_apply_refund: 1 }, null)],
+    ['a withdrawn case', refundData({}, examineData({ state: 3 }))],
+  ])('goes straight back for %s', async (_n, data) => {
+    fake.http.route(INFO, ok(data))
+    await pages.rt.navigateTo({ url: '/mine/order/refund/refundDetail?order_no=QV1' })
+    await pages.settle()
+    await pages.settle()
+    expect(routes()).toEqual(['mine/order/detail/index'])
+  })
+
+  it('stays for a case under way, and back from it opens the order centre when the page below is not it', async () => {
+    fake.http.route(INFO, ok(refundData()))
+    await pages.rt.navigateTo({ url: '/mine/order/refund/refundDetail?order_no=QV1' })
+    await pages.settle()
+    expect(routes()).toEqual(['mine/order/detail/index', 'mine/order/refund/refundDetail'])
+    expect(pages.host.find('[data-test="refund-status"]').text()).toContain('退款中')
+    await pages.host.find('.q-layer:not(.q-layer--hidden) button[aria-label="返回"], .q-layer:not(.q-layer--hidden) .custom-nav__back').trigger('click')
+    await pages.settle()
+    expect(pages.rt.getCurrentPages().map((p) => p.route)).toEqual(['mine/order/center/index'])
+  })
+})
