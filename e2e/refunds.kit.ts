@@ -9,11 +9,15 @@ import { openDetail } from './order-detail.pages'
 export const topLayer = (page: Page): Locator => page.locator('.q-layer:not(.q-layer--hidden)').last()
 
 /** Opens the refund application of an order from its detail's "更多". */
-export async function openApplication(page: Page, orderNo: string): Promise<Locator> {
+export async function openApplication(page: Page, orderNo: string, reason = '不喜欢'): Promise<Locator> {
   const detail = await openDetail(page, orderNo)
   await detail.getByRole('button', { name: '更多' }).click()
   await detail.getByRole('button', { name: /^申请(退款|提前退租)$/ }).click()
+  // The detail asks the reason first and hands it to the application.
+  const sheet = detail.getByTestId('refund-reason')
+  await sheet.getByRole('radio', { name: reason }).click()
   const layer = topLayer(page)
+  await expect(layer.getByTestId('refund-reason-row')).toContainText(reason)
   await expect(layer.getByText('提交退款申请')).toBeVisible()
   await expect(layer.getByTestId('refund-basic')).toBeVisible()
   return layer
