@@ -10,7 +10,7 @@ import type {
 import type { Money } from '@/service/types/common'
 import { moneyHalves } from './money'
 
-/** The device currently rented, with the specification entries the upgrade card lists. */
+/** The device currently rented, with the option entries the upgrade card lists. */
 export type UpgradeSupported = ConfirmUpgrade & { specs: string[] }
 
 /** Goods summary of the order being confirmed. */

@@ -11,7 +11,7 @@ export type OrderRow = OrderListEntry & {
   sku: string[]
 }
 
-/** Adds the product name, the payment time left and the specification texts to each item. */
+/** Adds the product name, the payment time left and the chosen options text to each item. */
 export function transformList(items: readonly OrderListEntry[], now: number = Date.now()): OrderRow[] {
   return items.map((item) => {
     const { product_sku_group_value, lease_time_text, schemes_text, product_name } = item.basic_snapshot
