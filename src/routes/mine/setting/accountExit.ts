@@ -1,6 +1,7 @@
 import { reLaunch } from '@/runtime'
 import { services } from '@/runtime/services/registry'
 import { destroyAccount } from '@/service/api'
+import { sayFailure } from '@/service/failure'
 import { useGlobalStore } from '@/stores/useGlobalStore'
 import { appStorage } from '@/utils/storage'
 
@@ -29,8 +30,7 @@ export async function logOut(): Promise<boolean> {
 }
 
 /**
- * Asks, then deletes the account. A failed request has been said by the HTTP client and leaves the
- * user logged in here. Resolves true once the account is gone.
+ * Asks, then deletes the account. A failure is said once and leaves the user logged in here. Resolves true once the account is gone.
  */
 export async function deleteAccount(): Promise<boolean> {
   if (!(await confirmed('注销后无法再登录'))) return false
@@ -38,7 +38,8 @@ export async function deleteAccount(): Promise<boolean> {
   try {
     const reply = await destroyAccount()
     message = typeof reply.message === 'string' ? reply.message : ''
-  } catch {
+  } catch (error) {
+    sayFailure(error)
     return false
   }
   forgetLogin()

@@ -96,3 +96,15 @@ describe('the settings page', () => {
     expect(p.fake.ui.toastTitles()).toEqual(toasts)
   })
 })
+
+describe('a deletion that never reaches the backend', () => {
+  it('says the network failure once and keeps the login', async () => {
+    const p = await open(true)
+    p.fake.http.route(DESTROY, () => {
+      throw Object.assign(new Error('offline'), { errMsg: 'request:fail' })
+    })
+    await tap(p, '注销')
+    expect(token()).toBe('tok-1')
+    expect(p.fake.ui.toastTitles()).toHaveLength(1)
+  })
+})
