@@ -90,7 +90,7 @@ describe('the settings page', () => {
     useGlobalStore().updateVersionInfo = { is_update: isUpdate } as never
     await p.settle()
     const entry = p.layer(ROUTE).get('[data-test="check-update"]')
-    expect(entry.text()).toBe(`⟳ 检查与更新(2.11.55)${mark}›`)
+    expect(entry.text()).toBe(`检查与更新(2.11.55)${mark}›`)
     await tap(p, '检查与更新')
     expect(p.fake.http.requestsTo('/api/configs/app-latest-version')).toHaveLength(checks)
     expect(p.fake.ui.toastTitles()).toEqual(toasts)
