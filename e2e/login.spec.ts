@@ -49,7 +49,7 @@ async function expireLoginOnNextUpdateCheck(sandbox: SandboxControl, phone: stri
 test.describe('login', () => {
   test('a login-gated entry on the account tab opens the SMS page; after the login the user is home and the entry opens', async ({ page, sandbox }) => {
     await page.goto(start(1, 'pages/mine/index'))
-    await page.getByText('我的订单').click()
+    await page.getByText('租赁订单').click()
     const sms = new SmsLoginPage(page)
     await sms.expectOpen()
 
@@ -58,7 +58,7 @@ test.describe('login', () => {
     await expect(page.getByPlaceholder('请输入您的手机号')).toBeHidden()
 
     await page.goto(start(2, 'pages/mine/index'))
-    await page.getByText('我的订单').click()
+    await page.getByText('租赁订单').click()
     await expect(page).toHaveURL(/#\/mine\/order\/center\/index$/)
   })
 
@@ -89,7 +89,7 @@ test.describe('login', () => {
 
     // Logged out now: the gated entry asks for a login again.
     await page.goto(start(3, 'pages/mine/index'))
-    await page.getByText('我的订单').click()
+    await page.getByText('租赁订单').click()
     await new SmsLoginPage(page).expectOpen()
   })
 

@@ -62,10 +62,16 @@ const ORDER_RECIPES: Record<string, (seed: OrderSeed) => Promise<void>> = {
     await seed.delayService(orderNo, 1, 3)
     await seed.delayService(orderNo, 2, 2)
   },
+  async lease(seed) {
+    await seed.orderAt(5)
+  },
 }
 const LANDING_QUERY = 'deposit_discount_type=0&credit_state=1&deposit_free_amount=1500.00&deposit_total_amount=3000.00&source=CANCEL&is_support_trade_in_sale=1&isUpgradeSupported=false'
 
 const DEFAULT_SHOTS = [
+  'mine-logged-out=/pages/mine/index',
+  'mine-lease=/pages/mine/index>orders:lease',
+  'setting=/mine/setting/index>orders:none',
   'home-top=/pages/home/index',
   'home-scrolled=/pages/home/index@900',
   'equity=/pages/equity/index',

@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountGoodsPages, type GoodsPages } from '@/routes/home/goods/goodsPageHarness'
+import { fail, ok } from '@/app/testing/harness'
+import { StorageKey } from '@/config/constants'
+import { appStorage } from '@/utils/storage'
+import { useGlobalStore } from '@/stores/useGlobalStore'
+import MinePage from './index.vue'
+
+const ROUTE = 'pages/mine/index'
+const INFO = '/api/users/info'
+const Stub = defineComponent({ render: () => h('div', 'stub') })
+let pages: GoodsPages | undefined
+afterEach(() => {
+  pages?.host.unmount()
+  pages = undefined
+  vi.useRealTimers()
+})
+
+const lease = (state: number) => ({
+  userAsset: { point: 42 },
+  order: {
+    order_no: 'Q9',
+    product_sku_cover: 'c.png',
+    product_model_name: 'iPhone 15 Pro',
+    state,
+    latest_pending_rental_bill: { period_repayment_date: '2026-01-05' },
+  },
+})
+
+async function open(loggedIn: boolean, info: unknown = lease(5)) {
+  pages = await mountGoodsPages({ [ROUTE]: MinePage, 'mine/order/center/index': Stub, 'pages/home/index': Stub }, (fake) => {
+    if (loggedIn) {
+      appStorage.set(StorageKey.Token, 'tok-1')
+      appStorage.set(StorageKey.UserInfo, { account: '13800000000', token: 'tok-1' })
+    }
+    fake.http.route(INFO, ok(info))
+  })
+  await pages.rt.switchTab({ url: `/${ROUTE}` })
+  await pages.settle()
+  return pages
+}
+
+describe('the mine page', () => {
+  it('logged out offers the login and asks for no user data', async () => {
+    const p = await open(false)
+    const page = p.layer(ROUTE)
+    expect(page.text()).toContain('立即登录')
+    expect(page.find('[data-test="lease-card"]').exists()).toBe(false)
+    expect(p.fake.http.requestsTo(INFO)).toHaveLength(0)
+  })
+
+  it('logged in shows the account, the points and the lease card with its in-lease mark', async () => {
+    const page = (await open(true)).layer(ROUTE)
+    expect(page.text()).toContain('13800000000')
+    expect(page.text()).toContain('环保分 42')
+    const card = page.get('[data-test="lease-card"]')
+    expect(card.text()).toContain('iPhone 15 Pro')
+    expect(card.text()).toContain('下期账单：2026.01.05')
+    expect(card.find('[data-test="in-lease"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a lease not in state 5 has no mark', lease(3), true, false],
+    ['no current lease has no card', { userAsset: { point: 1 } }, false, false],
+  ])('%s, the sections still show', async (_label, info, hasCard, hasMark) => {
+    const page = (await open(true, info)).layer(ROUTE)
+    expect(page.find('[data-test="lease-card"]').exists()).toBe(hasCard)
+    expect(page.find('[data-test="in-lease"]').exists()).toBe(hasMark)
+    for (const text of ['租赁订单', '商品订单', '服务订单', '积分订单', '收货地址', '客服中心', '营业资质', '设置']) expect(page.text()).toContain(text)
+  })
+
+  it('keeps the shown data when a reload fails', async () => {
+    const p = await open(true)
+    p.fake.http.route(INFO, fail(500, '服务异常'))
+    await p.rt.switchTab({ url: '/pages/home/index' })
+    await p.rt.switchTab({ url: `/${ROUTE}` })
+    await p.settle()
+    expect(p.fake.http.requestsTo(INFO)).toHaveLength(2)
+    expect(p.layer(ROUTE).text()).toContain('iPhone 15 Pro')
+  })
+
+  it('three quick taps on 立即登录 start one login, 500 ms after the last', async () => {
+    const p = await open(false)
+    const login = vi.spyOn(useGlobalStore(), 'oneLogin').mockResolvedValue()
+    vi.useFakeTimers()
+    const button = p.layer(ROUTE).get('.mine__login')
+    for (let i = 0; i < 3; i++) {
+      await button.trigger('click')
+      await vi.advanceTimersByTimeAsync(200)
+    }
+    await vi.advanceTimersByTimeAsync(299)
+    expect(login).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(login).toHaveBeenCalledTimes(1)
+  })
+
+  it('logged out, 租赁订单 does not open the order centre', async () => {
+    const p = await open(false)
+    vi.spyOn(useGlobalStore(), 'oneLogin').mockResolvedValue()
+    const entry = p.layer(ROUTE).findAll('.mine__entry').find((b) => b.text().includes('租赁订单'))
+    await entry?.trigger('click')
+    await p.settle()
+    expect(p.routes()).not.toContain('mine/order/center/index')
+  })
+})
