@@ -68,6 +68,12 @@ const LANDING_QUERY = 'deposit_discount_type=0&credit_state=1&deposit_free_amoun
 const DEFAULT_SHOTS = [
   'home-top=/pages/home/index',
   'home-scrolled=/pages/home/index@900',
+  'kefu-tab=/pages/kefu/index',
+  'kefu-page=/pages/kefu/kefu',
+  'help-centre=/pages/kefu/index>归还与售后',
+  'help-answer=/pages/kefu/index>查看全部>如何下单租赁？',
+  'offline-store=/pages/offlineStore/index?store_id=2&storeName=%E5%8D%97%E5%B1%B1%E4%BD%93%E9%AA%8C%E5%BA%97',
+  'offline-store-empty=/pages/offlineStore/index?store_id=3',
   'equity=/pages/equity/index',
   'search=/pages/search/index',
   'search-history=/pages/search/index>华为>css:[data-test="search-box"]',
