@@ -11,6 +11,7 @@ import { signingArea } from './signing.ts'
 import { signingControlArea } from './signingControl.ts'
 import { storeOrdersArea } from './storeOrders.ts'
 import { usersArea } from './users.ts'
+import { shopsArea } from './shops.ts'
 
 /** Every area the stand-in serves, in schema order (an area's tables may refer to earlier ones). */
 export const AREAS: readonly SandboxArea[] = [
@@ -26,4 +27,5 @@ export const AREAS: readonly SandboxArea[] = [
   signingArea,
   signingControlArea,
   storeOrdersArea,
+  shopsArea,
 ]
