@@ -1,12 +1,7 @@
 // Makes orders for a user through the app's API and the stand-in's control surface, for the order
 // centre's end-to-end tests and screenshots. Plain fetch, so it runs in tests and scripts alike.
-import { operation, operationUrl, type OperationName } from '../src/service/api/catalogue.ts'
-
-interface Envelope<T> {
-  code: number
-  message: string
-  data: T
-}
+import type { OperationName } from '../src/service/api/catalogue.ts'
+import { apiCall, type CallOptions, type Envelope } from './apiCall.ts'
 
 /** The stand-in's first product; its first SKU is in stock. */
 const PRODUCT_ID = 1
@@ -33,16 +28,8 @@ export async function orderSeed(base: string, phone: string): Promise<OrderSeed>
   let addressId: number | undefined
   const terms = new Map<number, { skuId: number; mark: string; paymentMode: number }>()
 
-  async function call<T>(name: OperationName, o: { params?: Record<string, string>; data?: Record<string, unknown> } = {}): Promise<Envelope<T>> {
-    const { method } = operation(name)
-    const url = new URL((operationUrl as (b: string, n: OperationName, p?: Record<string, string>) => string)(base, name, o.params))
-    if (method === 'GET') for (const [k, v] of Object.entries(o.data ?? {})) url.searchParams.set(k, String(v))
-    const res = await fetch(url, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', OS: '2', Platform: '2', Version: '2.11.55' },
-      body: method === 'GET' ? undefined : JSON.stringify(o.data ?? {}),
-    })
-    return (await res.json()) as Envelope<T>
+  function call<T>(name: OperationName, o: CallOptions = {}): Promise<Envelope<T>> {
+    return apiCall<T>(base, token, name, o)
   }
 
   async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {

@@ -1,12 +1,7 @@
 // Places orders against the stand-in the way the app's client calls it, and moves them on through the
 // control surface. Shared by the order detail end-to-end tests and the screenshots.
-import { operation, operationUrl, type OperationName } from '../src/service/api/catalogue.ts'
-
-interface Envelope<T> {
-  code: number
-  message: string
-  data: T
-}
+import type { OperationName } from '../src/service/api/catalogue.ts'
+import { apiCall, type CallOptions, type Envelope } from './apiCall.ts'
 
 export interface OrderOptions {
   /** Deposit mode sent with the order: 0 full deposit, 2 trade-in, 4 upgrade. */
@@ -24,16 +19,8 @@ export const TOKEN_SCRIPT = `(() => {
 })()`
 
 export function orderBackend(base: string, token: string) {
-  async function call<T>(name: OperationName, o: { params?: Record<string, string>; data?: Record<string, unknown> } = {}): Promise<Envelope<T>> {
-    const { method } = operation(name)
-    const url = new URL((operationUrl as (b: string, n: OperationName, p?: Record<string, string>) => string)(base, name, o.params))
-    if (method === 'GET') for (const [k, v] of Object.entries(o.data ?? {})) url.searchParams.set(k, String(v))
-    const res = await fetch(url, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', OS: '2', Platform: '2', Version: '2.11.55' },
-      body: method === 'GET' ? undefined : JSON.stringify(o.data ?? {}),
-    })
-    return (await res.json()) as Envelope<T>
+  function call<T>(name: OperationName, o: CallOptions = {}): Promise<Envelope<T>> {
+    return apiCall<T>(base, token, name, o)
   }
 
   async function control<T>(path: string, body: unknown = {}): Promise<T> {
