@@ -29,6 +29,17 @@ describe('links from install attribution', () => {
   })
 
   it.each([
+    ['javascript:alert(1)', []],
+    ['intent://scan/#Intent;scheme=zxing;end', []],
+    ['/pages/mine/index', []],
+    ['https://m.example.com/promo?a=1', ['https://m.example.com/promo?a=1']],
+  ])('pageGongyu opens only a web address in the browser: %j', async (linkValue, opened) => {
+    await t.store.openInstllHandle({ channelCode: 'c', bindData: bind({ linkType: 'pageGongyu', linkValue }) })
+    expect(t.fake.app.openedUrls).toEqual(opened)
+    expect(warn).toHaveBeenCalledTimes(opened.length ? 0 : 1)
+  })
+
+  it.each([
     ['QV2025_7', 'QV2025_7', 0],
     ['QV1&x=1', '', 1],
     [12, '12', 0],

@@ -2,6 +2,7 @@ import { navigateTo } from '@/runtime'
 import { splitAddress } from '@/runtime/address'
 import { services } from '@/runtime/services/registry'
 import { findRoute } from '@/config/routes'
+import { checkWebLink } from '@/utils/linkPolicy'
 import { numericId, orderNumber } from './linkIds'
 
 const GOODS_DETAIL_PAGE = '/home/goods/detail/index'
@@ -20,7 +21,12 @@ export function followAttributionLink(linkType: string, linkValue: string, goToS
     }
     goToSiyu(linkValue).catch(failed)
   } else if (linkType === 'pageGongyu' && linkValue) {
-    services().app.openUrl(linkValue)
+    const verdict = checkWebLink(linkValue)
+    if (!verdict.ok) {
+      console.warn(`attribution: ignoring a browser link that is no web address: ${linkValue}`)
+      return
+    }
+    services().app.openUrl(verdict.href)
   } else if (linkType === 'goodsDetail') {
     const id = numericId(linkValue)
     if (!id) {

@@ -163,6 +163,30 @@ describe('update download', () => {
     expect(t.store.updateVersionInfo.downloadStatus).toBe(status)
     expect(t.fake.app.installedPackages).toEqual([])
   })
+
+  it('a retry starts again from zero; a download replaced by a new one is stopped and moves nothing', async () => {
+    t.store.updateVersion()
+    const first = t.fake.http.downloads[0]!
+    first.progress(30 * MiB, 60 * MiB)
+    expect(t.store.updateVersionInfo).toMatchObject({ progress: 50, downloadedMB: 30, totalMB: 60 })
+    t.store.updateVersion()
+    expect(first.aborted).toBe(true)
+    expect(t.store.updateVersionInfo).toMatchObject({ downloadStatus: '', progress: 0, downloadedMB: 0 })
+    const second = t.fake.http.downloads[1]!
+    second.progress(6 * MiB, 60 * MiB)
+    first.fail({ errMsg: 'aborted', kind: 'network' })
+    await settle()
+    expect(t.store.updateVersionInfo).toMatchObject({ downloadStatus: '', progress: 10, downloadedMB: 6 })
+  })
+
+  it('a package that cannot be installed says the update failed instead of staying at 100 %', async () => {
+    t.fake.app.installFailure = new Error('blocked')
+    t.store.updateVersion()
+    t.fake.http.downloads[0]!.finish(200, 'blob:fake/apk')
+    await settle()
+    expect(t.store.updateVersionInfo.downloadStatus).toBe('URL_FAIL')
+    expect(t.fake.app.restarts).toBe(0)
+  })
 })
 
 describe('reminder check', () => {
@@ -543,7 +567,7 @@ describe('install attribution', () => {
   })
 
   it.each([
-    ['pageGongyu with an address: the system browser', { linkType: 'pageGongyu', linkValue: 'https://g.example' }, ['pages/home/index'], ['https://g.example']],
+    ['pageGongyu with an address: the system browser', { linkType: 'pageGongyu', linkValue: 'https://g.example' }, ['pages/home/index'], ['https://g.example/']],
     ['pageGongyu without an address: nothing', { linkType: 'pageGongyu', linkValue: '' }, ['pages/home/index'], []],
     ['goodsDetail: the goods page', { linkType: 'goodsDetail', linkValue: '8' }, ['pages/home/index', 'home/goods/detail/index'], []],
     ['pageSiyu naming a tab: that tab', { linkType: 'pageSiyu', linkValue: '/pages/mine/index' }, ['pages/mine/index'], []],

@@ -2,108 +2,38 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { navigateTo, reLaunch, switchTab } from '@/runtime'
 import { services } from '@/runtime/services/registry'
-import type { AttributionResult, OneLoginResult } from '@/runtime/services/types'
-import { NETWORK_TIMEOUTS } from '@/config/app'
-import { PermissionKind, PopupName, StorageKey } from '@/config/constants'
+import type { OneLoginResult } from '@/runtime/services/types'
+import { PopupName, StorageKey } from '@/config/constants'
 import { settings } from '@/config/settings'
 import {
   bindStoreAgent,
-  checkSession,
   getAppConfig,
   getHomeData,
-  getLatestAppVersion,
   getOrderReminder,
   loginWithOneTap,
   loginWithOrder,
   sayLoginFailure,
-  storeAdParameters,
 } from '@/service/api'
 import { BusinessCode } from '@/service/request'
-import type { AppConfig, DeviceFields, LatestAppVersion, ReminderContent } from '@/service/types/config'
+import type { AppConfig, DeviceFields, ReminderContent } from '@/service/types/config'
 import type { HomeAd } from '@/service/types/home'
-import { adParametersDigest } from '@/app/adDigest'
-import { attributionOrderNo, followAttributionLink } from '@/app/attributionLink'
 import { land, oneTapLanding } from '@/app/loginLanding'
-import { saveLogin, storedAgentNo, storedUser } from '@/app/loginSession'
+import { saveLogin, storedAgentNo } from '@/app/loginSession'
 import { oneLoginThemeFor } from '@/app/oneLoginTheme'
-import { requestPermission } from '@/utils/permission'
-import { appStorage, asText, getRaw, setRaw } from '@/utils/storage'
+import { appStorage, asText } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
 import { topRoute } from '@/utils/topRoute'
+import { createAttribution } from './global/attribution'
+import * as customerService from './global/customerService'
+import { createTabbar, TAB_ROUTES } from './global/tabbar'
+import { createUpdateNotice } from './global/updateNotice'
 
-export interface TabbarEntry {
-  /** Empty for the middle entry. */
-  text: string
-  /** Page address with the leading "/". */
-  pagePath: string
-  iconPath: string
-  /** What the bar shows for the selected entry: the still image, or the animated one just after a selection. */
-  selectedIconPath: string
-  stillSelectedIconPath: string
-  animatedSelectedIconPath: string
-}
-
-export type DownloadStatus = '' | 'NETWORK_FAIL' | 'URL_FAIL'
-
-/** The latest-version record plus the download state; a version check replaces the whole record. */
-export type UpdateVersionInfo = Partial<LatestAppVersion> & {
-  progress?: number
-  downloadedMB?: number
-  totalMB?: number
-  /** Absent before the first download. */
-  downloadStatus?: DownloadStatus
-}
+export { TAB_ICON_ANIMATION_MS, type TabbarEntry } from './global/tabbar'
+export { wholeMebibytes, type DownloadStatus, type UpdateVersionInfo } from './global/updateNotice'
 
 export type AccountMismatch = { order_user_account?: unknown; current_user_account?: unknown } & Record<string, unknown>
 
-const tabIcon = (name: string): string => `${settings.imageBase}/terminal/app-static/tabbar/${name}`
-
-function tabEntry(text: string, pagePath: string, icon: string): TabbarEntry {
-  const still = tabIcon(`${icon}-active.png`)
-  return {
-    text,
-    pagePath,
-    iconPath: tabIcon(`${icon}.png`),
-    selectedIconPath: still,
-    stillSelectedIconPath: still,
-    animatedSelectedIconPath: tabIcon(`${icon}-active.gif`),
-  }
-}
-
-function initialTabbarList(): TabbarEntry[] {
-  const rentAll = tabIcon('rent-all.gif')
-  return [
-    tabEntry('首页', '/pages/home/index', 'home'),
-    tabEntry('权益', '/pages/equity/index', 'equity'),
-    // One animated image for both states, so no swap.
-    {
-      text: '',
-      pagePath: '/pages/rentAll/index',
-      iconPath: rentAll,
-      selectedIconPath: rentAll,
-      stillSelectedIconPath: rentAll,
-      animatedSelectedIconPath: rentAll,
-    },
-    tabEntry('客服', '/pages/kefu/index', 'kefu'),
-    tabEntry('我的', '/pages/mine/index', 'mine'),
-  ]
-}
-
-const TAB_WITHOUT_SWAP = 2
-export const TAB_ICON_ANIMATION_MS = 700
-const MEBIBYTE = 1048576
 const VERIFICATION_PAGE = '/login/verification/index'
-const SIGNING_CHANNELS: readonly string[] = ['sign-lease-agreement', 'sign-lease-agreement-test']
-const TAB_ROUTES: readonly string[] = ['pages/home/index', 'pages/equity/index', 'pages/rentAll/index', 'pages/kefu/index', 'pages/mine/index']
-
-/** Whole mebibytes, rounded down. */
-export function wholeMebibytes(bytes: number): number {
-  return Math.floor(bytes / MEBIBYTE)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
@@ -117,23 +47,16 @@ export const useGlobalStore = defineStore('globalStore', () => {
   const isLogin = ref(Boolean(appStorage.get(StorageKey.Token, asText)))
   const showTips = ref(true)
   const waitInfo = ref<Partial<ReminderContent>>({})
-  const hasOpenedGlobalPopup = ref(false)
-  const showNewVersion = ref(false)
-  const updateVersionInfo = ref<UpdateVersionInfo>({ progress: 0, downloadedMB: 0, totalMB: 0 })
+  const update = createUpdateNotice()
   const appConfig = ref<Partial<AppConfig> & Record<string, unknown>>({})
-  const selectedIndex = ref(0)
-  const tabbarList = ref<TabbarEntry[]>(initialTabbarList())
+  const tabbar = createTabbar()
   const ads = ref<HomeAd[]>([])
-  const channel = ref('')
-  const ad_parameters = ref<Record<string, unknown>>({})
-  const orderNo = ref('')
+  const attribution = createAttribution({ isLogin, goToSiyu })
+  const { channel, ad_parameters, orderNo } = attribution
   const accountInfo = ref<AccountMismatch>({})
 
-  // Not state: one icon timer for the whole bar, the iOS back-button listener, and an update notice
-  // being opened (two checks close together must not push it twice).
-  let iconTimer: ReturnType<typeof setTimeout> | undefined
+  // Not state: the iOS back-button listener of the one-tap login page.
   let stopBackAction: (() => void) | null = null
-  let updateNoticeOpening = false
 
   // ------------------------------------------------------------ configuration and notices
 
@@ -179,120 +102,12 @@ export const useGlobalStore = defineStore('globalStore', () => {
     }
   }
 
-  async function checkUpdateVesion(manual = false): Promise<void> {
-    let latest: LatestAppVersion
-    try {
-      latest = (await getLatestAppVersion()).data
-    } catch {
-      return
-    }
-    updateVersionInfo.value = { ...latest }
-    const wanted = latest.is_update && (latest.is_force_update === 1 || manual)
-    if (!wanted || hasOpenedGlobalPopup.value || updateNoticeOpening) return
-    showNewVersion.value = true
-    updateNoticeOpening = true
-    try {
-      await navigateTo({ url: '/pages/globalPopup/index' })
-      hasOpenedGlobalPopup.value = true
-    } finally {
-      updateNoticeOpening = false
-    }
-  }
-
-  function updateVersion(): void {
-    updateVersionInfo.value = { ...updateVersionInfo.value, downloadStatus: '' }
-    showNewVersion.value = false
-    const task = services().http.download(textOf(updateVersionInfo.value.download_link), NETWORK_TIMEOUTS.downloadFile)
-    task.onProgress((p) => {
-      updateVersionInfo.value = {
-        ...updateVersionInfo.value,
-        progress: p.progress,
-        downloadedMB: wholeMebibytes(p.totalBytesWritten),
-        totalMB: wholeMebibytes(p.totalBytesExpectedToWrite),
-      }
-    })
-    task.done.then(
-      ({ status, filePath }) => {
-        if (status === 200) void installUpdate(filePath)
-        else updateVersionInfo.value = { ...updateVersionInfo.value, downloadStatus: 'NETWORK_FAIL' }
-      },
-      () => {
-        updateVersionInfo.value = { ...updateVersionInfo.value, downloadStatus: 'URL_FAIL' }
-      },
-    )
-  }
-
-  async function installUpdate(path: string): Promise<void> {
-    const app = services().app
-    try {
-      await app.installPackage(path)
-      app.restart()
-    } catch (err) {
-      console.warn('update: installing the package failed', err)
-    }
-  }
-
-  function resetHasOpenedGlobalPopup(): void {
-    hasOpenedGlobalPopup.value = false
-    showNewVersion.value = false
-  }
-
-  function changeSelectedIndex(index: number): void {
-    selectedIndex.value = index
-    clearTimeout(iconTimer)
-    iconTimer = undefined
-    const entry = tabbarList.value[index]
-    if (index === TAB_WITHOUT_SWAP || !entry) return
-    // The time makes the address new, so the animation starts again from its first frame.
-    entry.selectedIconPath = `${entry.animatedSelectedIconPath}?${Date.now()}`
-    iconTimer = setTimeout(() => {
-      entry.selectedIconPath = entry.stillSelectedIconPath
-      iconTimer = undefined
-    }, TAB_ICON_ANIMATION_MS)
-  }
-
   function setLoginStatus(flag: boolean): void {
     isLogin.value = flag
     if (!flag) showTips.value = false
   }
 
-  // ------------------------------------------------------------ customer service
-
-  async function navigateToKefu(): Promise<void> {
-    try {
-      await checkSession()
-    } catch {
-      // only the login-expired reply matters, and that one never settles
-    }
-    const result = await requestPermission(PermissionKind.CameraExternalStorage)
-    const user = storedUser()
-    const account = textOf(user.account)
-    if (result !== 1) return
-    await navigateTo({
-      url: '/login/external/index',
-      params: { entryType: 'customerService', id: textOf(user.id), mobile: account, name: account },
-    })
-  }
-
-  function openWeworkProfile(link?: string): void {
-    const address = link || textOf(appConfig.value.app_pre_consult_sales_url)
-    if (!address) {
-      services().ui.toast({ title: '暂无获客助手链接', icon: 'none' })
-      return
-    }
-    services().app.openUrl(`weixin://biz/ww/profile/${encodeURIComponent(`${address}?customer_channel=APPkf`)}`)
-  }
-
-  function goToMiniProgram(): void {
-    const wechat = services().wechat
-    if (!wechat.isAvailable()) {
-      services().ui.toast({ title: '请安装微信', icon: 'none' })
-      return
-    }
-    wechat
-      .openCustomerServiceChat({ corpId: settings.wecomCorpId, url: settings.wecomServiceLink })
-      .catch((err: unknown) => console.warn('wechat: opening the customer-service chat failed', err))
-  }
+  const openWeworkProfile = (link?: string): void => customerService.openWeworkProfile(textOf(appConfig.value.app_pre_consult_sales_url), link)
 
   function goToSiyu(address: string): Promise<void> {
     if (TAB_ROUTES.some((route) => address.includes(route))) return switchTab({ url: address })
@@ -457,67 +272,16 @@ export const useGlobalStore = defineStore('globalStore', () => {
     await getWaitingComplete()
   }
 
-  // ------------------------------------------------------------ install attribution
-
-  function openInstallInit(): void {
-    services().attribution.init()
-  }
-
-  function getInstall(): void {
-    const attribution = services().attribution
-    attribution.getInstall(8, (r) => void openInstllHandle(r))
-    attribution.registerWakeUp((r) => void openInstllHandle(r))
-  }
-
-  async function openInstllHandle(result: AttributionResult): Promise<void> {
-    channel.value = textOf(result.channelCode)
-    const hasBindData = result.bindData !== undefined && result.bindData !== ''
-    let record: Record<string, unknown> = {}
-    if (hasBindData) {
-      try {
-        const parsed: unknown = JSON.parse(result.bindData ?? '')
-        if (isRecord(parsed)) record = parsed
-      } catch {
-        console.warn('attribution: "bindData" is not a JSON record')
-      }
-    }
-    const linkType = textOf(record.linkType)
-    const linkValue = textOf(record.linkValue)
-    if (appStorage.get(StorageKey.Tag) === undefined) appStorage.set(StorageKey.Tag, textOf(record.tag))
-
-    followAttributionLink(linkType, linkValue, goToSiyu)
-
-    if (!SIGNING_CHANNELS.includes(channel.value)) {
-      ad_parameters.value = record
-      if (hasBindData && isLogin.value) await collectADS()
-    } else {
-      orderNo.value = attributionOrderNo(record.order_no)
-    }
-  }
-
-  async function collectADS(): Promise<void> {
-    const stored = getRaw(StorageKey.Hash)
-    const params = ad_parameters.value
-    const digest = await adParametersDigest(params)
-    if (digest === stored) return
-    // Stored before the request, whatever its outcome.
-    setRaw(StorageKey.Hash, digest)
-    if (Object.keys(params).length === 0) return
-    storeAdParameters(params).catch(() => {
-      // the client has shown what there is to show
-    })
-  }
-
   return {
     isLogin,
     showTips,
     waitInfo,
-    hasOpenedGlobalPopup,
-    showNewVersion,
-    updateVersionInfo,
+    hasOpenedGlobalPopup: update.hasOpenedGlobalPopup,
+    showNewVersion: update.showNewVersion,
+    updateVersionInfo: update.updateVersionInfo,
     appConfig,
-    selectedIndex,
-    tabbarList,
+    selectedIndex: tabbar.selectedIndex,
+    tabbarList: tabbar.tabbarList,
     ads,
     channel,
     ad_parameters,
@@ -526,15 +290,15 @@ export const useGlobalStore = defineStore('globalStore', () => {
     initAppConfig,
     getHomeAds,
     getWaitingComplete,
-    checkUpdateVesion,
-    updateVersion,
-    installUpdate,
-    resetHasOpenedGlobalPopup,
-    changeSelectedIndex,
+    checkUpdateVesion: update.checkUpdateVesion,
+    updateVersion: update.updateVersion,
+    installUpdate: update.installUpdate,
+    resetHasOpenedGlobalPopup: update.resetHasOpenedGlobalPopup,
+    changeSelectedIndex: tabbar.changeSelectedIndex,
     setLoginStatus,
-    navigateToKefu,
+    navigateToKefu: customerService.navigateToKefu,
     openWeworkProfile,
-    goToMiniProgram,
+    goToMiniProgram: customerService.goToMiniProgram,
     goToSiyu,
     getIdfa,
     oneLogin,
@@ -545,9 +309,9 @@ export const useGlobalStore = defineStore('globalStore', () => {
     loginByOrderNoHandle,
     destroyAuthPage,
     backHandle,
-    openInstallInit,
-    getInstall,
-    openInstllHandle,
-    collectADS,
+    openInstallInit: attribution.openInstallInit,
+    getInstall: attribution.getInstall,
+    openInstllHandle: attribution.openInstllHandle,
+    collectADS: attribution.collectADS,
   }
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkWebLink, decodeLink } from './linkPolicy'
+import { checkSigningLink, checkWebLink, decodeLink } from './linkPolicy'
 
 describe('checkWebLink', () => {
   it.each([
@@ -63,5 +63,20 @@ describe('decodeLink', () => {
     ['a twice-encoded hostile link stays encoded', encodeURIComponent(encodeURIComponent('javascript:alert(1)')), 'javascript%3Aalert(1)'],
   ])('%s', (_label, value, decoded) => {
     expect(decodeLink(value)).toBe(decoded)
+  })
+})
+
+describe('checkSigningLink', () => {
+  it.each([
+    ['alipays://platformapi/startapp?appId=1&page=sign', true],
+    ['ALIPAY://platformapi/startapp?appId=1', true],
+    ['https://render.example.com/sign/QV1', true],
+    ['javascript:alert(1)', false],
+    ['weixin://dl/business', false],
+    ['alipays://platform api', false],
+    ['alipays://a\u0000b', false],
+    ['', false],
+  ])('%j may be opened: %s', (link, ok) => {
+    expect(checkSigningLink(link).ok).toBe(ok)
   })
 })

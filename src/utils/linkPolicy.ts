@@ -27,6 +27,18 @@ export function checkWebLink(link: string): LinkVerdict {
   return { ok: true, href: url.href }
 }
 
+const ALIPAY_LINK = /^alipays?:\/\/\S+$/i
+
+/**
+ * A signing link handed to the system: a web page, or an Alipay address that the Alipay app takes
+ * over. Nothing else (no other app, no script) is opened from a backend reply.
+ */
+export function checkSigningLink(link: string): LinkVerdict {
+  const trimmed = link.trim()
+  if (trimmed && !HIDDEN_CHARACTERS.test(trimmed) && ALIPAY_LINK.test(trimmed)) return { ok: true, href: trimmed }
+  return checkWebLink(trimmed)
+}
+
 /** A query member decoded once; null when it is not valid percent-encoding. */
 export function decodeLink(value: string | undefined): string | null {
   if (value === undefined) return null

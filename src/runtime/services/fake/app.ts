@@ -23,6 +23,8 @@ export interface FakeApp extends AppRuntimeService {
   /** Installed apps by iOS scheme or Android package name. */
   readonly installedApps: Set<string>
   readonly installedPackages: string[]
+  /** When set, `installPackage` rejects with it. */
+  installFailure: unknown
   readonly orientation: string | null
   readonly splashClosed: number
 }
@@ -48,6 +50,7 @@ export function createFakeApp(privacyAgreed = true): FakeApp {
     launchAppResult: false,
     installedApps: new Set(),
     installedPackages: [],
+    installFailure: undefined,
     openedUrls: [],
     launchedApps: [],
     get restarts() {
@@ -108,6 +111,7 @@ export function createFakeApp(privacyAgreed = true): FakeApp {
     },
     isAppInstalled: (q) => app.installedApps.has(q.scheme) || app.installedApps.has(q.packageName),
     async installPackage(filePath) {
+      if (app.installFailure !== undefined) throw app.installFailure
       app.installedPackages.push(filePath)
     },
     lockOrientation(o) {

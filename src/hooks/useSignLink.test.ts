@@ -5,7 +5,7 @@ import { StorageKey } from '@/config/constants'
 import { wireRequestHooks } from '@/app/requestHooks'
 import { ok, setupAppTest, type AppTest } from '@/app/testing/harness'
 import { appStorage } from '@/utils/storage'
-import { SIGN_LINK_MISSING_TEXT, useSignLink } from './signLink'
+import { SIGN_LINK_MISSING_TEXT, useSignLink } from './useSignLink'
 
 const LINK = '/alipay/orders/QV1/queue-app-sign-jump-link'
 const order = (link = '') => ({ order_no: 'QV1', extend: { applet_alipay_native_link: link } })
@@ -86,6 +86,21 @@ describe('signing link', () => {
     await sign(order('alipays://sign/1'))
     expect(t.fake.ui.modals.map((m) => m.options.content)).toEqual(['您尚未安装支付宝，请先安装支付宝后再尝试'])
     expect(t.fake.app.openedUrls).toEqual([])
+    scope.stop()
+  })
+
+  it('closes its owner before opening, and takes a link of another kind for none', async () => {
+    const steps: string[] = []
+    let asked = 0
+    t.fake.http.route(LINK, () => ok({ applet_alipay_native_link: ++asked === 1 ? 'weixin://dl/x' : 'alipays://sign/2' }))
+    const scope = effectScope()
+    const sign = scope.run(() => useSignLink({ beforeOpen: () => void steps.push(`close with ${t.fake.app.openedUrls.length} opened`) }))!
+    const done = sign(order('javascript:alert(1)'))
+    await vi.advanceTimersByTimeAsync(2100)
+    await done
+    expect(asked).toBe(2)
+    expect(steps).toEqual(['close with 0 opened'])
+    expect(t.fake.app.openedUrls).toEqual(['alipays://sign/2'])
     scope.stop()
   })
 })
