@@ -55,3 +55,22 @@ describe('app configuration', () => {
     expect((await s.call('GET', '/api/configs/app')).body.data).toMatchObject({ calculator_switch: 0, app_pre_consult_sales_url: '' })
   })
 })
+
+describe('settings of one account', () => {
+  it('a version and a reminder set for one phone reach that account alone', async () => {
+    const s = testSandbox()
+    const mine = await s.login('13900000011')
+    const other = await s.login('13900000012')
+    const v = { Version: '2.11.55' }
+    await s.call('POST', '/__sandbox/app-version', { version_code: '2.12.0', is_force_update: 1, phone: '13900000011' })
+    await s.call('POST', '/__sandbox/order-reminder', { type: 2, content: { order: { order_no: 'QV1' } }, phone: '13900000011' })
+    expect((await s.call('GET', VERSION, undefined, mine, v)).body.data).toMatchObject({ is_update: true, version_code: '2.12.0' })
+    expect((await s.call('GET', VERSION, undefined, other, v)).body.data).toMatchObject({ is_update: false })
+    expect((await s.call('GET', VERSION, undefined, undefined, v)).body.data).toMatchObject({ is_update: false })
+    expect((await s.call('GET', '/api/order-detail/order-reminder', undefined, mine)).body.data).toMatchObject({ type: 2 })
+    expect((await s.call('GET', '/api/order-detail/order-reminder', undefined, other)).body.data).toMatchObject({ type: 0 })
+    await s.call('POST', '/__sandbox/order-reminder', { clear: true, phone: '13900000011' })
+    expect((await s.call('GET', '/api/order-detail/order-reminder', undefined, mine)).body.data).toMatchObject({ type: 0 })
+    expect((await s.call('POST', '/__sandbox/app-version', { phone: '13999999999' })).status).toBe(400)
+  })
+})

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { AppConfig, LatestAppVersion, LocationConfig } from '../../src/service/types/config.ts'
 import type { SandboxArea, SandboxContext } from '../core/area.ts'
-import { requireUser } from '../core/auth.ts'
+import { accountOf, currentUser, requireUser } from '../core/auth.ts'
 import { invalid, ok } from '../core/envelope.ts'
 import { op } from '../core/operations.ts'
 import { isRecord, optBool, optInt, optText, readJson } from '../core/validate.ts'
@@ -21,12 +21,27 @@ export interface LatestVersion {
   is_update?: boolean
 }
 
-function readSetting<T>(db: Database, key: string): T | undefined {
+/** A setting of one account when it has its own (tests running side by side keep theirs apart), else everyone's. */
+function readSetting<T>(db: Database, key: string, userId?: number): T | undefined {
+  if (userId !== undefined) {
+    const own = db.prepare('SELECT value FROM app_user_settings WHERE user_id = ? AND key = ?').get(userId, key) as { value: string } | undefined
+    if (own) return JSON.parse(own.value) as T
+  }
   const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined
   return row ? (JSON.parse(row.value) as T) : undefined
 }
 
-function writeSetting(db: Database, key: string, value: unknown): void {
+function writeSetting(db: Database, key: string, value: unknown, userId?: number): void {
+  if (userId !== undefined) {
+    if (value === undefined) db.prepare('DELETE FROM app_user_settings WHERE user_id = ? AND key = ?').run(userId, key)
+    else
+      db.prepare('INSERT INTO app_user_settings (user_id, key, value) VALUES (?, ?, ?) ON CONFLICT(user_id, key) DO UPDATE SET value = excluded.value').run(
+        userId,
+        key,
+        JSON.stringify(value),
+      )
+    return
+  }
   if (value === undefined) db.prepare('DELETE FROM app_settings WHERE key = ?').run(key)
   else db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, JSON.stringify(value))
 }
@@ -63,7 +78,8 @@ function appConfig(ctx: SandboxContext): AppConfig {
 /** App configuration, latest version, position rule and the order reminder. */
 export const configArea: SandboxArea = {
   name: 'config',
-  schema: 'CREATE TABLE app_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);',
+  schema: `CREATE TABLE app_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE app_user_settings (user_id INTEGER NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (user_id, key));`,
   seed(db) {
     writeSetting(db, 'latest_version', {
       version_code: SEEDED_VERSION,
@@ -77,7 +93,7 @@ export const configArea: SandboxArea = {
     op(app, 'getAppConfig', (c) => ok(c, appConfig(ctx)))
 
     op(app, 'getLatestAppVersion', (c) => {
-      const v = readSetting<LatestVersion>(ctx.db, 'latest_version')
+      const v = readSetting<LatestVersion>(ctx.db, 'latest_version', currentUser(c)?.id)
       if (!v) return ok(c, { is_update: false, is_force_update: 0, version_code: '', release_notes: '', download_link: '' } satisfies LatestAppVersion)
       const current = c.req.header('Version') ?? ''
       const isUpdate = v.is_update ?? (current !== '' && compareVersions(v.version_code, current) > 0)
@@ -90,7 +106,7 @@ export const configArea: SandboxArea = {
     op(app, 'getOrderReminder', (c) => {
       const user = requireUser(c)
       // The control surface sets a reminder as any record, so the app's decoder decides what it reads.
-      const set = readSetting<{ type: number; content: Record<string, unknown> }>(ctx.db, 'order_reminder')
+      const set = readSetting<{ type: number; content: Record<string, unknown> }>(ctx.db, 'order_reminder', user.id)
       return ok(c, set ?? ctx.hooks.orderReminder?.(user.id) ?? { type: 0, content: {} })
     })
 
@@ -105,19 +121,20 @@ export const configArea: SandboxArea = {
       }
       const isUpdate = optBool(body, 'is_update', 'is_update')
       if (isUpdate !== undefined) record.is_update = isUpdate
-      writeSetting(ctx.db, 'latest_version', record)
+      writeSetting(ctx.db, 'latest_version', record, accountOf(ctx, body))
       return c.json({ ok: true, latest: record })
     })
 
     app.post(`${CONTROL}/order-reminder`, async (c) => {
       const body = await readJson(c)
+      const account = accountOf(ctx, body)
       if (body.clear === true) {
-        writeSetting(ctx.db, 'order_reminder', undefined)
+        writeSetting(ctx.db, 'order_reminder', undefined, account)
         return c.json({ ok: true })
       }
       const type = optInt(body, 'type', 'type', { min: 0, max: 99 }) ?? 0
       if (!isRecord(body.content)) throw invalid('content格式不正确', 'content')
-      writeSetting(ctx.db, 'order_reminder', { type, content: body.content })
+      writeSetting(ctx.db, 'order_reminder', { type, content: body.content }, account)
       return c.json({ ok: true })
     })
 

@@ -1,4 +1,5 @@
 import type { SandboxApp, SandboxContext } from '../core/area.ts'
+import { accountOf } from '../core/auth.ts'
 import { conflict, invalid, notFound } from '../core/envelope.ts'
 import { money } from '../core/helpers.ts'
 import { money as moneyField, oneOf, readJson, readQuery } from '../core/validate.ts'
@@ -180,14 +181,4 @@ export function registerOrderControl(app: SandboxApp, ctx: SandboxContext): void
     setSetting(ctx.db, 'fill_address_before_place_order_switch', value, accountOf(ctx, body))
     return c.json({ ok: true, fill_address_before_place_order_switch: value })
   })
-}
-
-/** The account a setting is for: the one of `body.phone`, or undefined (everyone) without a phone. */
-function accountOf(ctx: SandboxContext, body: Record<string, unknown>): number | undefined {
-  if (body.phone === undefined) return undefined
-  const phone = typeof body.phone === 'string' ? body.phone : ''
-  if (!/^1\d{10}$/.test(phone)) throw invalid('phone格式不正确', 'phone')
-  const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
-  if (!user) throw notFound('用户不存在')
-  return user.id
 }

@@ -62,6 +62,9 @@ describe('ad parameters and behaviour log', () => {
     expect((await s.call('POST', '/api/user-tf-ads/store-or-update', { ad_parameters: { tag: 't1', linkType: 'goodsDetail' } }, token)).body.code).toBe(200)
     const row = s.ctx.db.prepare('SELECT ad_parameters FROM user_profiles').get() as { ad_parameters: string }
     expect(JSON.parse(row.ad_parameters)).toEqual({ tag: 't1', linkType: 'goodsDetail' })
+    const seen = (await s.call('GET', '/__sandbox/ad-parameters?phone=13900000001')).body as unknown as { reports: Array<{ ad_parameters: unknown }>; logins: Array<{ method: string }> }
+    expect(seen.reports.map((r) => r.ad_parameters)).toEqual([{ tag: 't1', linkType: 'goodsDetail' }])
+    expect(seen.logins).toHaveLength(1)
   })
 
   it('records known events for the control surface and refuses others', async () => {

@@ -15,6 +15,7 @@ CREATE TABLE user_profiles (
   ad_parameters TEXT NOT NULL DEFAULT '{}',
   ad_parameters_at TEXT
 );
+CREATE TABLE ad_parameter_reports (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, ad_parameters TEXT NOT NULL, at TEXT NOT NULL);
 CREATE TABLE store_agents (store_no TEXT PRIMARY KEY, store_agent_id INTEGER NOT NULL UNIQUE, agent_name TEXT NOT NULL);
 CREATE TABLE behavior_events (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -138,6 +139,7 @@ export const usersArea: SandboxArea = {
       const json = JSON.stringify(params)
       if (json.length > 10000) throw invalid('广告参数过长', 'ad_parameters')
       ctx.db.prepare('UPDATE user_profiles SET ad_parameters = ?, ad_parameters_at = ? WHERE user_id = ?').run(json, ctx.now().toISOString(), user.id)
+      ctx.db.prepare('INSERT INTO ad_parameter_reports (user_id, ad_parameters, at) VALUES (?, ?, ?)').run(user.id, json, ctx.now().toISOString())
       return ok(c, null)
     })
 
@@ -158,6 +160,22 @@ export const usersArea: SandboxArea = {
           ctx.now().toISOString(),
         )
       return ok(c, null)
+    })
+
+    // What one account's app said about its promotion: each report, and what each login carried.
+    app.get('/__sandbox/ad-parameters', (c) => {
+      const phone = c.req.query('phone') ?? ''
+      if (!/^1\d{10}$/.test(phone)) throw invalid('phone格式不正确', 'phone')
+      const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
+      if (!user) return c.json({ reports: [], logins: [] })
+      const reports = (ctx.db.prepare('SELECT ad_parameters, at FROM ad_parameter_reports WHERE user_id = ? ORDER BY id').all(user.id) as Array<{ ad_parameters: string; at: string }>).map(
+        (r) => ({ ad_parameters: JSON.parse(r.ad_parameters) as unknown, at: r.at }),
+      )
+      const logins = (ctx.db.prepare('SELECT method, device, at FROM login_logs WHERE user_id = ? ORDER BY id').all(user.id) as Array<{ method: string; device: string; at: string }>).map((r) => {
+        const device = JSON.parse(r.device) as Record<string, unknown>
+        return { method: r.method, ad_parameters: device.ad_parameters, promotion_channel: device.promotion_channel, at: r.at }
+      })
+      return c.json({ reports, logins })
     })
 
     app.get('/__sandbox/behavior', (c) => {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import type { SandboxContext, SandboxEnv } from './area.ts'
-import { unauthorized } from './envelope.ts'
+import { invalid, notFound, unauthorized } from './envelope.ts'
 
 export interface UserRow {
   id: number
@@ -60,4 +60,14 @@ export function requireUser(c: Context<SandboxEnv>): UserRow {
   const user = currentUser(c)
   if (!user) throw unauthorized()
   return user
+}
+
+/** The account a setting is for: the one of `body.phone`, or undefined (everyone) without a phone. */
+export function accountOf(ctx: SandboxContext, body: Record<string, unknown>): number | undefined {
+  if (body.phone === undefined) return undefined
+  const phone = typeof body.phone === 'string' ? body.phone : ''
+  if (!/^1\d{10}$/.test(phone)) throw invalid('phone格式不正确', 'phone')
+  const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
+  if (!user) throw notFound('用户不存在')
+  return user.id
 }

@@ -1,4 +1,5 @@
 import type { SandboxApp } from '../core/area.ts'
+import { registerAppPackage } from './appPackage.ts'
 import { DOCUMENTS, documentBody } from './documents.ts'
 import { escapeHtml, htmlPage } from './html.ts'
 import { placeholderSvg } from './images.ts'
@@ -19,6 +20,8 @@ export function registerStaticHosts(app: SandboxApp): void {
     const path = c.req.path.slice(IMAGE_HOST_PREFIX.length)
     return c.body(drawnPicture(path) ?? placeholderSvg(path), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' })
   })
+
+  registerAppPackage(app)
 
   app.get('/kefu-douyin', (c) => {
     const rows = Object.entries(c.req.queries())
