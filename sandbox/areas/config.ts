@@ -116,7 +116,7 @@ CREATE TABLE app_user_settings (user_id INTEGER NOT NULL, key TEXT NOT NULL, val
       const record: LatestVersion = {
         version_code: version,
         is_force_update: optInt(body, 'is_force_update', 'is_force_update', { min: 0, max: 1 }) ?? 0,
-        release_notes: optText(body, 'release_notes', 'release_notes', { max: 2000 }) ?? '',
+        release_notes: optText(body, 'release_notes', 'release_notes', { max: 2000, multiline: true }) ?? '',
         download_link: optText(body, 'download_link', 'download_link', { max: 500 }) ?? '/downloads/quorvel-latest.apk',
       }
       const isUpdate = optBool(body, 'is_update', 'is_update')

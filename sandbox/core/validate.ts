@@ -96,6 +96,8 @@ interface TextRule {
   min?: number
   max?: number
   pattern?: RegExp
+  /** Line breaks allowed (notes shown as written); other control characters never are. */
+  multiline?: boolean
 }
 
 // Numbers are accepted where text is expected: the app sends ids both ways.
@@ -108,7 +110,8 @@ function asText(src: Source, key: string, label: string, rule: TextRule): string
   if (s.length < (rule.min ?? 1)) throw invalid(`${label}不能为空`, key)
   if (s.length > (rule.max ?? 200)) throw invalid(`${label}过长`, key)
   // Control characters never belong in a form field.
-  if (/[\u0000-\u001f\u007f]/.test(s)) throw invalid(`${label}格式不正确`, key)
+  const control = rule.multiline ? /[\u0000-\u0009\u000b-\u001f\u007f]/ : /[\u0000-\u001f\u007f]/
+  if (control.test(s)) throw invalid(`${label}格式不正确`, key)
   if (rule.pattern && !rule.pattern.test(s)) throw invalid(`${label}格式不正确`, key)
   return s
 }
