@@ -65,6 +65,47 @@ const ORDER_RECIPES: Record<string, (seed: OrderSeed) => Promise<void>> = {
   async lease(seed) {
     await seed.orderAt(5)
   },
+  // The notices over home, set for this user alone.
+  'update-forced': (seed) => appVersion(seed, 1, '/downloads/q.apk'),
+  'update-optional': (seed) => appVersion(seed, 0, '/downloads/q.apk?status=503'),
+  'update-broken': (seed) => appVersion(seed, 0, '/downloads/q.apk?bytes=6291456&pieces=6&pauseMs=100&cut=50'),
+  async 'reminder-overdue'(seed) {
+    await billReminder(seed, await seed.orderAt(5), true)
+  },
+  async 'reminder-due'(seed) {
+    await billReminder(seed, await seed.orderAt(5), false)
+  },
+  async 'pending-sign'(seed) {
+    const orderNo = await seed.orderAt(15, 1)
+    const cover = '/terminal/app-static/goods/1-cover.png'
+    await seed.control('POST', '/order-reminder', {
+      phone: seed.phone,
+      type: 1,
+      content: {
+        order_no: orderNo,
+        sub_status: 1,
+        applet_alipay_native_link: '',
+        order: { order_no: orderNo, detail: { esign_state: 1 }, basic_snapshot: { product_sku_cover: cover, product_name: 'iPhone 16 Pro Max', product_sku_group_value: '沙漠金 256GB 全新' } },
+      },
+    })
+  },
+}
+
+async function appVersion(seed: OrderSeed, force: 0 | 1, link: string): Promise<void> {
+  await seed.control('POST', '/app-version', { version_code: '2.12.0', is_force_update: force, release_notes: '1. 新增以旧换新，旧机抵扣更方便\n2. 账单提醒更及时\n3. 修复已知问题', download_link: link, phone: seed.phone })
+}
+
+async function billReminder(seed: OrderSeed, orderNo: string, overdue: boolean): Promise<void> {
+  await seed.control('POST', '/order-reminder', {
+    phone: seed.phone,
+    type: 2,
+    content: {
+      bill: { overdue_state: overdue ? 1 : 0, period_repayment_date: '2027-01-03', overdue_days: overdue ? 2 : 0, period: 3, amount: '￥299.00' },
+      order: { order_no: orderNo, product_sku_cover: '/terminal/app-static/goods/1-cover.png', product_model_name: 'iPhone 16 Pro Max 256GB' },
+      delayed_renewal_config: { delayed_renewal_remind: '逾期后可申请延期支付，延期期间不影响正常使用' },
+      delayed_lease_renewal_function_switch: overdue,
+    },
+  })
 }
 const LANDING_QUERY = 'deposit_discount_type=0&credit_state=1&deposit_free_amount=1500.00&deposit_total_amount=3000.00&source=CANCEL&is_support_trade_in_sale=1&isUpgradeSupported=false'
 
@@ -195,6 +236,14 @@ const DEFAULT_SHOTS = [
   detailShot('refund-detail-parcel', { advance: 5, refund: { advance: 2, post: true, courier: 'SF1234567890' } }),
   detailShot('refund-detail-only', { advance: 3, refund: {} }),
   detailShot('refund-detail-refunded', { advance: 3, refund: { advance: 2 } }),
+  // The notices drawn over home (and the update notice's views).
+  'notice-update-forced=/pages/home/index>orders:update-forced',
+  'notice-update-optional=/mine/setting/index>orders:update-optional>css:[data-test="check-update"]',
+  'notice-update-retry=/mine/setting/index>orders:update-optional>css:[data-test="check-update"]>立即更新',
+  'notice-update-failed=/mine/setting/index>orders:update-broken>css:[data-test="check-update"]>立即更新',
+  'notice-pending-sign=/pages/home/index>orders:pending-sign',
+  'notice-reminder-overdue=/pages/home/index>orders:reminder-overdue',
+  'notice-reminder-due=/pages/home/index>orders:reminder-due',
   // Moves the clock on: keep it last.
   detailShot('detail-renewal', { advance: 5, clockDays: 28 }),
 ]

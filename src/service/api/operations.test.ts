@@ -190,6 +190,7 @@ describe('operation functions', () => {
     ['getProductDetail', () => api.getProductDetail(5), [null, [], 'x', {}, { product: null }, { product: [] }], { product, skus: [] }],
     ['getProducts', () => api.getProducts({ page: 1 }), [null, 'x', {}, { data: null }], { data: [product] }],
     ['getHomeData', () => api.getHomeData(), [null, [], 7], {}],
+    ['getHomeHelp', () => api.getHomeHelp(), [null, 'x', {}, { customer_problem_topic: null }], { customer_problem_topic: [] }],
   ] as const)('%s refuses a successful reply without usable data, and takes a usable one', async (_name, invoke, unusable, usable) => {
     for (const data of unusable) {
       fake.http.respondOnce(ok(data))

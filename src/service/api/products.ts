@@ -30,11 +30,13 @@ const send = caller(productReplies)
 const usableHome = whenUsable(homeData, isPlainRecord)
 const usableProductList = whenUsable(productList, isRecordWith('data', 'list'))
 const usableDetail = whenUsable(productDetailResponse, isRecordWith('product', 'record'))
+const usableHelp = whenUsable(homeHelp, isRecordWith('customer_problem_topic', 'list'))
 
 export const getHomeData = async () => requireData('getHomeData', await call('getHomeData', usableHome))
 export const getProducts = async (params: ProductListParams = {}) =>
   requireData('getProducts', await call('getProducts', usableProductList, { data: { ...params } }))
-export const getHomeHelp = () => send('getHomeHelp')
+/** Rejects with an UnusableReply when the reply holds no topic list: the shown topics stay. */
+export const getHomeHelp = async () => requireData('getHomeHelp', await call('getHomeHelp', usableHelp))
 export const getEverythingRentArea = () => send('getEverythingRentArea')
 /** Rejects with an UnusableReply when the reply holds no product: there is nothing to order. */
 export const getProductDetail = async (id: string | number) =>

@@ -6,6 +6,7 @@ import { StorageKey } from '@/config/constants'
 import { appStorage } from '@/utils/storage'
 import { useGlobalStore } from '@/stores/useGlobalStore'
 import MinePage from './index.vue'
+import PullRefresh from '@/components/PullRefresh.vue'
 
 const ROUTE = 'pages/mine/index'
 const INFO = '/api/users/info'
@@ -102,5 +103,21 @@ describe('the mine page', () => {
     await entry?.trigger('click')
     await p.settle()
     expect(p.routes()).not.toContain('mine/order/center/index')
+  })
+})
+
+describe('pulling the mine page down', () => {
+  it('uses the shared 200-unit header and asks for the user data 800 ms after the release, once per pull', async () => {
+    const p = await open(true)
+    vi.useFakeTimers()
+    const asked = p.fake.http.requestsTo(INFO).length
+    const refresh = p.host.findComponent(PullRefresh)
+    expect(refresh.exists()).toBe(true)
+    const done = (refresh.props('refresh') as () => Promise<void>)()
+    await vi.advanceTimersByTimeAsync(790)
+    expect(p.fake.http.requestsTo(INFO)).toHaveLength(asked)
+    await vi.advanceTimersByTimeAsync(20)
+    await done
+    expect(p.fake.http.requestsTo(INFO)).toHaveLength(asked + 1)
   })
 })

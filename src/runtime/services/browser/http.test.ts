@@ -86,14 +86,14 @@ describe('browser upload', () => {
 })
 
 describe('browser download', () => {
-  function streamed(chunks: number[], total: string | null): Response {
+  function streamed(chunks: number[], total: string | null, status = 200): Response {
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
         for (const n of chunks) controller.enqueue(new Uint8Array(n))
         controller.close()
       },
     })
-    return new Response(body, { status: 200, headers: total === null ? {} : { 'content-length': total } })
+    return new Response(body, { status, headers: total === null ? {} : { 'content-length': total } })
   }
 
   it.each([
@@ -109,6 +109,15 @@ describe('browser download', () => {
     expect(filePath).toMatch(/^blob:/)
     expect(seen.map((s) => s[0])).toEqual(expected)
     expect(seen.map((s) => s[1])).toEqual([25, 75, 100])
+  })
+
+  it('an error page is not the file: its status, and no progress of its body', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => streamed([19], '19', 503)))
+    const task = createBrowserHttp().download('http://files.test/app.apk', 60000)
+    const seen: number[] = []
+    task.onProgress((p) => seen.push(p.progress))
+    expect((await task.done).status).toBe(503)
+    expect(seen).toEqual([])
   })
 
   it('rejects with kind "abort" when aborted', async () => {

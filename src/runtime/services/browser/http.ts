@@ -67,7 +67,8 @@ function download(url: string, timeout: number): DownloadTask {
         if (finished) break
         chunks.push(value)
         written += value.byteLength
-        report({ progress: total > 0 ? Math.min(100, Math.floor((written / total) * 100)) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: total })
+        // An error page's body is not the file being fetched.
+        if (res.ok) report({ progress: total > 0 ? Math.min(100, Math.floor((written / total) * 100)) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: total })
       }
     }
     return { status: res.status, filePath: URL.createObjectURL(new Blob(chunks, { type })) }

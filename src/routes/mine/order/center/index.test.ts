@@ -6,7 +6,7 @@ import { NETWORK_FAILURE_TEXT } from '@/service/failure'
 import { appStorage } from '@/utils/storage'
 import { listItem, pageReply } from './fixtures'
 import OrderCenterPage from './index.vue'
-import ListRefresh from './components/ListRefresh.vue'
+import PullRefresh from '@/components/PullRefresh.vue'
 
 const ORDERS = '/douyin/orders'
 const CANCEL = '/douyin/orders/cancel/QV2'
@@ -152,7 +152,7 @@ describe('pull to refresh', () => {
   it('reloads page 1; a failed reload keeps the rows and says one message', async () => {
     t.fake.http.route(ORDERS, pageReply([listItem(1)], 1))
     await open()
-    const refresher = t.pages.host.findAllComponents(ListRefresh).at(-1)
+    const refresher = t.pages.host.findAllComponents(PullRefresh).at(-1)
     t.fake.http.route(ORDERS, transportFailure('network'))
     await refresher?.props('refresh')()
     await t.pages.settle()
