@@ -1,11 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
-// The shell loads the same build the browser gets (dist/); everything native is reached through the
-// device services in src/runtime/services/native.
+// The shell loads the app built in shell mode (npm run native:sync writes dist-shell/); everything
+// native is reached through the device services in src/runtime/services/native.
 const config: CapacitorConfig = {
   appId: 'com.quorvel.app',
   appName: 'Quorvel',
-  webDir: 'dist',
+  webDir: 'dist-shell',
   android: {
     // The app's own back pipeline handles the back button; a web history step must never leave a page.
     allowMixedContent: false,

@@ -32,7 +32,8 @@ export interface BrowserAppOptions {
   showPrivacyDialog: () => Promise<boolean>
 }
 
-function showQuitScreen(): void {
+/** Covers the app with a blank state: where the process cannot end itself, the app ends this way. */
+export function showQuitScreen(): void {
   const screen = document.createElement('div')
   screen.setAttribute('role', 'status')
   screen.style.cssText =
