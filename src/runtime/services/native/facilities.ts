@@ -5,7 +5,7 @@ import { Browser } from '@capacitor/browser'
 import { FileOpener } from '@capawesome-team/capacitor-file-opener'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import type { ClipboardService, DocumentService, ImagePickerService, PickedFile, PositionService, ScannerService } from '../types'
-import { webAddress } from '../webAddress'
+import { webAddress } from '../links'
 import { errMsgOf, messageOf } from './errors'
 
 /** The plugins say "cancel" in their own words; the app knows one: "<op>:fail cancel". */

@@ -16,7 +16,7 @@ import type {
   WeComPlugin,
   WebViewPlugin,
 } from './contracts'
-import { webAddress } from '../webAddress'
+import { webAddress } from '../links'
 
 export class PayWeb extends WebPlugin implements Pick<PayPlugin, 'requestPayment'> {
   async requestPayment(): Promise<{ ok: true }> {

@@ -1,5 +1,5 @@
 import { QuorvelWebView } from './contracts'
-import { webAddress } from '../webAddress'
+import { webAddress } from '../links'
 
 /**
  * The native web view with its title bar. The link policy holds here as in the page's frame: only

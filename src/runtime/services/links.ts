@@ -10,3 +10,10 @@ export function webAddress(src: string): string | null {
     return null
   }
 }
+
+/** Schemes the app may hand to the system (browser, WeChat, Alipay, the settings page); anything else is refused. */
+const OPENABLE = /^(https?:|weixin:|alipay:|alipays:|app-settings:)/i
+
+export function isOpenable(url: string): boolean {
+  return OPENABLE.test(url.trim())
+}
