@@ -88,20 +88,25 @@ export const CapacitorHttp = {
 const fsListeners = new Listeners()
 export const files = {
   downloads: [] as Array<{ url: string; path: string }>,
-  /** Progress steps (bytes) sent before a download finishes; a rejection fails it. */
+  /** Progress steps (bytes) sent before a download finishes. */
   steps: [] as number[],
   contentLength: 0,
-  failWith: null as Error | null,
+  /** An HTTP status the server answers with instead of the file. */
+  httpStatus: 0,
 }
 
 export const Filesystem = {
+  getUri: async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` }),
+}
+
+export const FileTransfer = {
   addListener: (event: string, fn: Listener) => fsListeners.add(event, fn),
   async downloadFile(o: { url: string; path: string }) {
     files.downloads.push({ url: o.url, path: o.path })
     await Promise.resolve()
-    for (const bytes of files.steps) fsListeners.emit('progress', { url: o.url, bytes, contentLength: files.contentLength })
-    if (files.failWith) throw files.failWith
-    return { path: `file:///cache/${o.path}` }
+    for (const bytes of files.steps) fsListeners.emit('progress', { type: 'download', url: o.url, bytes, contentLength: files.contentLength, lengthComputable: files.contentLength > 0 })
+    if (files.httpStatus) throw Object.assign(pluginError('HTTP error'), { code: 'OS-PLUG-FLTR-0010', httpStatus: files.httpStatus })
+    return { path: o.path }
   },
 }
 export const Directory = { Cache: 'CACHE' }
@@ -343,7 +348,7 @@ export function resetDoubles(): void {
   }
   http.calls.length = 0
   http.reply = { status: 200, data: '' }
-  Object.assign(files, { downloads: [], steps: [], contentLength: 0, failWith: null })
+  Object.assign(files, { downloads: [], steps: [], contentLength: 0, httpStatus: 0 })
   Object.assign(app, { launchUrl: undefined, exits: 0 })
   device.info = { platform: 'android', model: 'PGT-AN10', osVersion: '14', manufacturer: 'HONOR', operatingSystem: 'android' }
   launcher.installed.clear()

@@ -8,6 +8,7 @@ import { files, http, pluginError, resetDoubles } from './doubles'
 
 vi.mock('@capacitor/core', () => import('./doubles'))
 vi.mock('@capacitor/filesystem', () => import('./doubles'))
+vi.mock('@capacitor/file-transfer', () => import('./doubles'))
 
 /** What the server does: answer with a status and body, fail in transport, or never answer. */
 type Server = { status: number; body: string } | 'down' | 'silent'
@@ -149,6 +150,11 @@ describe('native http', () => {
     const done = await task.done
     expect(seen).toEqual([50, 100])
     expect(done).toEqual({ status: 200, filePath: expect.stringMatching(/quorvel-2\.11\.56\.apk$/) })
+  })
+
+  it('fulfils with the HTTP status when the server answers with an error instead of the file', async () => {
+    files.httpStatus = 404
+    await expect(createNativeHttp().download('https://cdn.example.com/gone.apk', 60000).done).resolves.toEqual({ status: 404, filePath: '' })
   })
 
   it('settles an aborted download as aborted', async () => {

@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { FileTransfer } from '@capacitor/file-transfer'
 import type { DownloadProgress, DownloadTask, HttpRequest, HttpResponse, HttpService, TransportFailure, UploadRequest } from '../types'
 import { messageOf } from './errors'
 
@@ -91,14 +92,22 @@ function fileNameOf(url: string): string {
   return last.replace(/[^\w.-]/g, '_') || 'download'
 }
 
-/** Downloads into the app's cache folder (the update package, documents); progress as bytes arrive. */
+function httpStatusOf(error: unknown): number | undefined {
+  const status = typeof error === 'object' && error !== null && 'httpStatus' in error ? Number(error.httpStatus) : NaN
+  return Number.isFinite(status) && status > 0 ? status : undefined
+}
+
+/**
+ * Downloads into the app's cache folder (the update package, documents), with progress as bytes
+ * arrive. An HTTP error status is an answer, as in the browser: it fulfils with that status.
+ */
 function download(url: string, timeout: number): DownloadTask {
   const listeners: Array<(p: DownloadProgress) => void> = []
   let rejectAbort: (e: TransportFailure) => void = () => {}
   const aborted = new Promise<never>((_, reject) => (rejectAbort = reject))
-  const progress = Filesystem.addListener('progress', (s) => {
-    if (s.url !== url) return
-    const total = s.contentLength > 0 ? s.contentLength : 0
+  const progress = FileTransfer.addListener('progress', (s) => {
+    if (s.type !== 'download' || s.url !== url) return
+    const total = s.lengthComputable && s.contentLength > 0 ? s.contentLength : 0
     const p: DownloadProgress = {
       progress: total > 0 ? Math.min(100, Math.floor((s.bytes / total) * 100)) : 0,
       totalBytesWritten: s.bytes,
@@ -106,15 +115,19 @@ function download(url: string, timeout: number): DownloadTask {
     }
     listeners.forEach((l) => l(p))
   })
-  const path = `downloads/${Date.now()}-${++downloads}-${fileNameOf(url)}`
-  const done = timed(
-    'downloadFile',
-    timeout,
-    () => Filesystem.downloadFile({ url, path, directory: Directory.Cache, recursive: true, progress: true, connectTimeout: timeout, readTimeout: timeout }),
-    aborted,
-  )
-    .then((res) => ({ status: 200, filePath: res.path ?? path }))
-    .finally(() => void progress.then((h) => h.remove()))
+  const name = `${Date.now()}-${++downloads}-${fileNameOf(url)}`
+  const transfer = async () => {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: name })
+    try {
+      const res = await FileTransfer.downloadFile({ url, path: uri, progress: true, connectTimeout: timeout, readTimeout: timeout })
+      return { status: 200, filePath: res.path ?? uri }
+    } catch (error) {
+      const status = httpStatusOf(error)
+      if (status !== undefined) return { status, filePath: '' }
+      throw error
+    }
+  }
+  const done = timed('downloadFile', timeout, transfer, aborted).finally(() => void progress.then((h) => h.remove()))
   return {
     done,
     onProgress: (listener) => void listeners.push(listener),
