@@ -7,7 +7,7 @@ const config: CapacitorConfig = {
   appName: 'Quorvel',
   webDir: 'dist-shell',
   android: {
-    // The app's own back pipeline handles the back button; a web history step must never leave a page.
+    // The page is served over https inside the shell; plain-http content in it stays blocked.
     allowMixedContent: false,
   },
   ios: {
@@ -19,6 +19,7 @@ const config: CapacitorConfig = {
       launchAutoHide: false,
       backgroundColor: '#f5f5f5',
     },
+    // Pages draw under the status bar (its height is the top safe-area inset), dark text on light.
     StatusBar: {
       overlaysWebView: true,
       style: 'LIGHT',
