@@ -7,7 +7,7 @@ const platformGlobals = ['window', 'document', 'localStorage', 'sessionStorage',
 )
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'screenshots/**'] },
+  { ignores: ['dist/**', 'dist-shell/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'screenshots/**', 'android/**', 'ios/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {

@@ -2,16 +2,24 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/index.css'
-import { installServices } from '@/runtime/services/registry'
+import { installServices, type DeviceServices } from '@/runtime/services/registry'
 import { createBrowserServices } from '@/runtime/services/browser'
-import { startRuntime } from '@/runtime'
+import { isNativeShell } from '@/runtime/services/native/detect'
+import { pressBack, startRuntime } from '@/runtime'
 import { loadPage, prefetchMainPackage } from '@/runtime/pages'
 import { setupApp } from '@/app/setup'
 
 // Services first (storage is read synchronously from here on), then the app object, then the pages.
-installServices(createBrowserServices())
-const app = createApp(App)
-app.use(createPinia())
-setupApp(app)
-app.mount('#app')
-void startRuntime({ loadPage }).then(prefetchMainPackage)
+function boot(services: DeviceServices): void {
+  installServices(services)
+  const app = createApp(App)
+  app.use(createPinia())
+  setupApp(app)
+  app.mount('#app')
+  void startRuntime({ loadPage }).then(prefetchMainPackage)
+}
+
+// Only the shell's build (`vite build --mode shell`) carries the native services, and it loads them
+// only when it finds itself inside the shell; the web build's entry holds none of it.
+if (import.meta.env.MODE === 'shell' && isNativeShell()) void import('@/runtime/services/native').then((shell) => shell.start(boot, pressBack))
+else boot(createBrowserServices())

@@ -1,13 +1,9 @@
 import type { AppRuntimeService, InstalledAppQuery, LaunchOptions, StorageService } from '../types'
 import { RuntimeKey } from '../privateKeys'
 import { appFrame } from './frame'
+import { isOpenable } from '../links'
 
-/** Schemes the browser may hand to the system; anything else is refused. */
-const OPENABLE = /^(https?:|weixin:|alipay:|alipays:|app-settings:)/i
-
-export function isOpenable(url: string): boolean {
-  return OPENABLE.test(url.trim())
-}
+export { isOpenable }
 
 /**
  * The `installed` stand-in setting: a comma-separated list of app names, iOS schemes or Android
@@ -32,7 +28,8 @@ export interface BrowserAppOptions {
   showPrivacyDialog: () => Promise<boolean>
 }
 
-function showQuitScreen(): void {
+/** Covers the app with a blank state: where the process cannot end itself, the app ends this way. */
+export function showQuitScreen(): void {
   const screen = document.createElement('div')
   screen.setAttribute('role', 'status')
   screen.style.cssText =

@@ -1,5 +1,5 @@
 import type { DeviceServices } from '../registry'
-import type { ModalOptions } from '../types'
+import { PRIVACY_DIALOG } from './privacyDialog'
 import { createBrowserStorage } from './storage'
 import { createBrowserHttp } from './http'
 import { createBrowserUi } from './ui'
@@ -22,12 +22,6 @@ import { queryOf, standInSettings } from './launchQuery'
 export { default as WebView } from './WebView.vue'
 export type { SecretStore, TextStore } from './storage'
 
-const PRIVACY_DIALOG: ModalOptions = {
-  title: '隐私政策',
-  content: '请你务必审慎阅读、充分理解《用户协议》和《隐私政策》各条款。同意后我们将开始为你提供服务。',
-  confirmText: '同意',
-  cancelText: '不同意',
-}
 
 /**
  * The device services of the browser build. Stand-in settings come from the first load's query

@@ -1,4 +1,5 @@
 import type { AppRuntimeService, InstalledAppQuery, LaunchOptions } from '../types'
+import { isOpenable } from '../links'
 
 export interface FakePrivacyDialog {
   readonly settled: boolean
@@ -102,8 +103,9 @@ export function createFakeApp(privacyAgreed = true): FakeApp {
     quit() {
       quits++
     },
+    // Refuses what the real runtimes refuse, so a test never passes on an address a phone would not open.
     openUrl(url) {
-      app.openedUrls.push(url)
+      if (isOpenable(url)) app.openedUrls.push(url)
     },
     async launchApp(query) {
       app.launchedApps.push(query)
