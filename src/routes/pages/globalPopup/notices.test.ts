@@ -245,7 +245,7 @@ describe('the update notice', () => {
   })
 
   it.each([
-    ['1234567890', ['itms-apps://itunes.apple.com/app/id1234567890']],
+    ['1234567890', ['https://apps.apple.com/app/id1234567890']],
     ['', []],
   ])('on iOS with the listing %j opens the App Store instead of downloading', async (listing, opened) => {
     const saved = settings.appStoreId
