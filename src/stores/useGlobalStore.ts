@@ -10,7 +10,6 @@ import {
   bindStoreAgent,
   checkSession,
   getAppConfig,
-  getHomeData,
   getLatestAppVersion,
   getOrderReminder,
   loginWithOneTap,
@@ -21,6 +20,7 @@ import {
 import { BusinessCode } from '@/service/request'
 import type { AppConfig, DeviceFields, LatestAppVersion, ReminderContent } from '@/service/types/config'
 import type { HomeAd } from '@/service/types/home'
+import { shareHomeReply } from './homeReply'
 import { adParametersDigest } from '@/app/adDigest'
 import { attributionOrderNo, followAttributionLink } from '@/app/attributionLink'
 import { land, oneTapLanding } from '@/app/loginLanding'
@@ -148,7 +148,7 @@ export const useGlobalStore = defineStore('globalStore', () => {
 
   async function getHomeAds(): Promise<void> {
     try {
-      const reply = await getHomeData()
+      const reply = await shareHomeReply()
       ads.value = reply.data.ads
     } catch {
       // unchanged
