@@ -344,3 +344,16 @@ export function fetchedBy(until: number): Fetched[] {
   }
   return out
 }
+
+export interface Request {
+  path: string
+  start: number
+  end: number
+}
+
+/** The app's own requests (fetch and XHR) that started by `until` (page clock), in order. */
+export function requestsBy(until: number): Request[] {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && e.startTime <= until)
+    .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))
+}

@@ -6,12 +6,14 @@ import {
   countNodes,
   EVENT_THRESHOLD_MS,
   fetchedBy,
+  requestsBy,
   tapPoint,
   type BenchWindow,
   type Capture,
   type Fetched,
   type LargestPaint,
   type LongFrame,
+  type Request,
   type Shift,
   type Task,
 } from './inPage.ts'
@@ -152,6 +154,8 @@ export interface LoadSample {
   largest: LargestPaint | null
   tasks: Task[]
   frames: LongFrame[]
+  /** The app's requests sent before the first goods card painted. */
+  requests: Request[]
 }
 
 export interface PushSample {
@@ -196,6 +200,7 @@ export async function appRound(browser: Browser, url: string, storage: StorageSt
     const files = await page.evaluate(fetchedBy, heading)
     const sum = (kind: Fetched['kind']) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.encoded, 0)
     const card = await cardPaint(page)
+    const requests = await page.evaluate(requestsBy, card)
     await feedShown(page)
     await quiet(page)
     const seen = await probeState(page)
@@ -209,6 +214,7 @@ export async function appRound(browser: Browser, url: string, storage: StorageSt
       largest: seen.largest.at(-1) ?? null,
       tasks: seen.tasks,
       frames: seen.frames,
+      requests,
     }
     if (!withPush) return { load, cold: new Missing('skipped'), warm: new Missing('skipped') }
     const attempt = async (): Promise<PushSample | Missing> => {

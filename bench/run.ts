@@ -230,6 +230,13 @@ async function main(browser: Browser, appUrl: string, floorBase: string, setPage
       `layout shifts of the worst load: ${shifts.length ? shifts.map((s) => `${at(s.at)} ${s.value.toFixed(3)} (${s.sources.join(', ') || '?'})`).join('; ') : 'none'}`,
     )
     const frames = [...loads.flatMap((l) => l.frames)].sort((a, b) => b.duration - a.duration).slice(0, 3)
+    const lastLoad = loads.at(-1)
+    if (lastLoad) {
+      const calls = lastLoad.requests.map((q) => `${q.path} ${at(q.start)}–${at(q.end)}`).join(', ')
+      notes.push(`last load: heading ${at(lastLoad.heading)}, card ${at(lastLoad.card)}; requests sent before the card painted: ${calls || 'none'}`)
+    }
+    const afterFirstPaint = loads.flatMap((l) => l.frames.filter((f) => f.at > l.heading)).sort((a, b) => b.duration - a.duration)[0]
+    if (afterFirstPaint) notes.push(`longest frame after the heading painted: ${at(afterFirstPaint.duration)} at ${at(afterFirstPaint.at)}: ${afterFirstPaint.script}`)
     if (frames.length) notes.push(`longest frames of the home loads: ${frames.map((f) => `${at(f.duration)} at ${at(f.at)}: ${f.script}`).join('; ')}`)
     if (colds.length) notes.push(`tap to next paint below ${EVENT_THRESHOLD_MS} ms is not reported by the browser and counts as ${EVENT_THRESHOLD_MS} ms`)
   }

@@ -102,6 +102,25 @@ describe('home page', () => {
     }
   })
 
+  it.each([
+    // The last cell, every category, is always there.
+    ['with a category and an advertisement', { categories: [{ id: 1, name: '手机', icon: 'i1' }], ads: [{ image: 'ad.png' }] }, 2, true],
+    ['with neither', { categories: [], ads: [] }, 1, false],
+  ])("keeps the category grid's and the advertisement's places until the feed came, %s", async (_, home, cells, ad) => {
+    fake.http.route('/app/home', ok(home))
+    await pages.rt.start()
+    await pages.settle()
+    expect(view().findAll('[data-test="category-grid-placeholder"] .category-grid__cell')).toHaveLength(5)
+    // The advertisement may already have come with its own reply; until then its slot stands in.
+    expect(view().findAll('img.home__ad, [data-test="ad-slot"]')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(400)
+    await pages.settle()
+    expect(view().find('[data-test="category-grid-placeholder"]').exists()).toBe(false)
+    expect(view().find('[data-test="ad-slot"]').exists()).toBe(false)
+    expect(view().findAll('nav.category-grid button')).toHaveLength(cells)
+    expect(view().find('img.home__ad').exists()).toBe(ad)
+  })
+
   it('reaching the bottom loads the next page once, 300 ms after the last bottom event', async () => {
     await openHome()
     reachBottom()
