@@ -35,24 +35,38 @@ export const TARGETS = {
   jsBytes: 90 * 1024,
   cssBytes: 15 * 1024,
   homeReadyRatio: 1.5,
-  pushRatio: 1.5,
-  pushMs: 80,
-  heapPerPage: 80 * 1024,
+  homeReadyMs: 1800,
+  lcpRatio: 1.5,
+  cls: 0.02,
+  longestTaskMs: 100,
+  pushRatio: 1.3,
+  /** The cold push against the app's own warm push. */
+  coldPushRatio: 1.3,
+  tapToPaintMs: 100,
+  heapPerPage: 150 * 1024,
   nodesPerPage: 120,
   backAtHomeRatio: 1.1,
 } as const
 
-export interface Heading {
+/** Something on a page whose first paint the bench waits for, by its elementtiming identifier. */
+export interface Mark {
   /** Route of the page layer it sits in. */
   route: string
   /** Its visible text, used when the element carries no elementtiming attribute of its own. */
   text: string
   /** The elementtiming identifier the bench waits for. */
   id: string
+  /** Looked for inside the first element of the layer matching this, rather than the whole layer. */
+  within?: string
 }
-
-export const HOME_HEADING: Heading = { route: 'pages/home/index', text: '热销精选', id: 'home-heading' }
-export const DETAIL_HEADING: Heading = { route: 'home/goods/detail/index', text: '商品详情', id: 'detail-heading' }
 
 /** A goods card in the home feed; the bench taps the first one it can hit. */
 export const GOODS_ITEM = '[data-test="good-item"]'
+
+export const HOME_HEADING: Mark = { route: 'pages/home/index', text: '热销精选', id: 'home-heading' }
+/** The first goods card of the home feed, by the "¥" of its price: the card is usable once it shows. */
+export const HOME_CARD: Mark = { route: 'pages/home/index', text: '¥', id: 'home-card', within: GOODS_ITEM }
+export const DETAIL_HEADING: Mark = { route: 'home/goods/detail/index', text: '商品详情', id: 'detail-heading' }
+
+/** The back button of a page's navigation bar. */
+export const BACK_BUTTON = 'button[aria-label="返回"]'

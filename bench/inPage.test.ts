@@ -3,7 +3,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts'
-import { captureFirstScreen, installProbe, NAME_SHIM, SLOT_MARK, tapPoint, type BenchWindow } from './inPage.ts'
+import { captureFirstScreen, fetchedBy, installProbe, NAME_SHIM, SLOT_MARK, tapPoint, type BenchWindow } from './inPage.ts'
 
 const executablePath = findChromium()
 let browser: Browser
@@ -26,7 +26,7 @@ const SCREEN = `
     <div class="card" data-test="card"><img src="pic.png" alt=""></div>
     <svg class="icon" width="10" height="10"><defs><linearGradient id="g"><stop offset="0"/></linearGradient></defs><rect width="10" height="10" fill="url(#g)"/></svg>
     <div class="hidden">sheet</div>
-    <div class="card" style="height: 2000px">tall</div>
+    <div class="card" style="height: 2000px">tall<div style="height: 1500px"></div><b>deep inside</b></div>
     <div class="below">far down</div>
   </div>
 </div>`
@@ -58,6 +58,13 @@ describe.skipIf(!executablePath)('in the page', () => {
     expect(html).toContain(`</div>${SLOT_MARK}`)
     expect(html).toMatch(/<div class="card" data-test="card" style="position: relative;">.*<a href="#detail" class="bench-tap"/)
     expect(html).not.toContain('<style')
+    expect(html).not.toContain('deep inside')
+  })
+
+  it('keeps the whole of the element asked for, the part below the viewport too', async () => {
+    const copy = await page.evaluate(captureFirstScreen, { root: 'body', whole: '.card[style]' })
+    expect(copy?.html).toContain('deep inside')
+    expect(copy?.html).not.toContain('far down')
   })
 
   it('keeps the style rules that match the copy, states and pseudo-elements included, and drops the rest', async () => {
@@ -71,26 +78,71 @@ describe.skipIf(!executablePath)('in the page', () => {
     expect(css).not.toContain('.never-used')
   })
 
+  it('tells what the page asked for while parsing from what its script fetched later', async () => {
+    const context = await browser.newContext()
+    try {
+      await context.addInitScript({ content: NAME_SHIM })
+      const other = await context.newPage()
+      await other.route('http://bench.test/**', (route) => {
+        const path = new URL(route.request().url()).pathname
+        if (path.endsWith('.css')) return route.fulfill({ contentType: 'text/css', body: 'p { color: red; }' })
+        if (path.endsWith('.js')) return route.fulfill({ contentType: 'text/javascript', body: 'window.loaded = true' })
+        return route.fulfill({ contentType: 'text/html', body: '<link rel="stylesheet" href="/early.css"><p>page</p>' })
+      })
+      await other.goto('http://bench.test/page')
+      await other.evaluate(
+        () =>
+          new Promise((done) => {
+            const script = document.createElement('script')
+            script.src = '/later.js'
+            script.onload = done
+            document.head.append(script)
+          }),
+      )
+      const files = await other.evaluate(() => performance.now()).then((now) => other.evaluate(fetchedBy, now))
+      expect(files.map((f) => [f.name, f.kind, f.early])).toEqual([
+        ['early.css', 'css', true],
+        ['later.js', 'js', false],
+      ])
+      expect(await other.evaluate(fetchedBy, 0)).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
   it('finds a tappable point on an element and none on a hidden one', async () => {
     const point = await page.evaluate(tapPoint, '[data-test="card"]')
     expect(point?.y).toBeGreaterThan(0)
     expect(await page.evaluate(tapPoint, '.hidden')).toBeNull()
   })
 
-  it('gives a heading without its own attribute the bench one before it paints, and records the paint', async () => {
+  it('gives marks without their own attribute the bench one before they paint, and records the paints', async () => {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } })
     try {
       await context.addInitScript({ content: NAME_SHIM })
-      await context.addInitScript(installProbe, [{ route: 'pages/home/index', text: '热销精选', id: 'home-heading' }])
+      await context.addInitScript(installProbe, [
+        { route: 'pages/home/index', text: '热销精选', id: 'home-heading' },
+        { route: 'pages/home/index', text: '¥', id: 'home-card', within: '[data-test="good-item"]' },
+      ])
       const probed = await context.newPage()
       await probed.route('http://bench.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<div id="app"></div>' }))
       await probed.goto('http://bench.test/home')
       await probed.evaluate(() => {
-        document.querySelector('#app')!.innerHTML = '<div data-route="pages/home/index"><h2>热销精选</h2></div>'
+        document.querySelector('#app')!.innerHTML =
+          '<div data-route="pages/home/index"><h2>热销精选</h2>' +
+          '<div data-test="good-item"><p>¥</p></div>' +
+          '<div data-test="good-item" id="first"><div class="body"><div class="price"><span>¥</span><span>99</span></div></div></div></div>'
+        // The feed's first card comes in front of the one above once the list is sorted.
+        const list = document.querySelector('[data-route]')!
+        list.insertBefore(document.querySelector('#first')!, list.querySelector('[data-test]'))
       })
-      const paint = await probed.waitForFunction(() => (window as BenchWindow).__bench?.paints.find((p) => p.id === 'home-heading')?.at ?? false)
-      expect(await paint.jsonValue()).toBeGreaterThan(0)
-      expect(await probed.evaluate(() => (window as BenchWindow).__bench?.tagged)).toEqual(['home-heading'])
+      for (const id of ['home-heading', 'home-card']) {
+        const paint = await probed.waitForFunction((id) => (window as BenchWindow).__bench?.paints.find((p) => p.id === id)?.at ?? false, id)
+        expect(await paint.jsonValue()).toBeGreaterThan(0)
+      }
+      // Every element from the "¥" up to the card carries the identifier; the card itself does not.
+      expect(await probed.evaluate(() => [...document.querySelectorAll('[elementtiming="home-card"]')].map((e) => e.tagName))).toEqual(['DIV', 'DIV', 'SPAN'])
+      expect(await probed.evaluate(() => (window as BenchWindow).__bench?.tagged)).toEqual(['home-heading', 'home-card'])
     } finally {
       await context.close()
     }

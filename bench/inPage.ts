@@ -1,6 +1,6 @@
 // Functions that run inside the measured page (handed to Playwright's evaluate and init scripts).
 // Each one is self-contained: nothing from this module's scope exists in the page.
-import type { Heading } from './config.ts'
+import type { Mark } from './config.ts'
 
 export interface Paint {
   id: string
@@ -8,12 +8,51 @@ export interface Paint {
   at: number
 }
 
+export interface Shift {
+  at: number
+  value: number
+  /** Shifts right after an input are the user's own doing and do not count. */
+  recent: boolean
+  /** The elements that moved, as tag.class. */
+  sources: string[]
+}
+
+export interface LargestPaint {
+  at: number
+  size: number
+  /** The element, as tag.class. */
+  what: string
+}
+
+export interface Task {
+  at: number
+  duration: number
+}
+
+export interface LongFrame extends Task {
+  /** The longest script of the frame, as "invoker (source)" with its duration. */
+  script: string
+}
+
+export interface EventPaint {
+  name: string
+  at: number
+  /** From the event to the next paint after its handlers ran, as event timing reports it. */
+  duration: number
+  interactionId: number
+}
+
 export interface BenchState {
   paints: Paint[]
   /** touchend times, same clock as the paints: a tap counts from the finger lifting, when it acts. */
   taps: number[]
-  /** Headings the probe had to give the bench's elementtiming attribute. */
+  /** Marks the probe had to give the bench's elementtiming attribute. */
   tagged: string[]
+  shifts: Shift[]
+  largest: LargestPaint[]
+  tasks: Task[]
+  frames: LongFrame[]
+  events: EventPaint[]
 }
 
 export type BenchWindow = Window & { __bench?: BenchState }
@@ -21,45 +60,92 @@ export type BenchWindow = Window & { __bench?: BenchState }
 /** tsx keeps function names with a helper the page lacks; a no-op stand-in lets the functions below run. */
 export const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f)'
 
-/**
- * Records element-timing paints and the ends of touches, and gives each heading that lacks its own
- * elementtiming attribute the bench's one as soon as it enters the DOM (a mutation callback runs
- * before the next paint, so the first paint is still seen).
- */
-export function installProbe(headings: Heading[]): void {
-  const state: BenchState = { paints: [], taps: [], tagged: [] }
-  ;(window as BenchWindow).__bench = state
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      const entry = e as PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number }
-      state.paints.push({ id: entry.identifier ?? '', at: entry.renderTime || entry.loadTime || e.startTime })
-    }
-  }).observe({ type: 'element', buffered: true })
-  addEventListener('touchend', (e) => state.taps.push(e.timeStamp), { capture: true, passive: true })
-  if (!headings.length) return
+/** The least duration event timing reports; shorter interactions are not reported at all. */
+export const EVENT_THRESHOLD_MS = 16
 
-  const tagged = new WeakSet<Element>()
+/**
+ * Records element-timing paints, layout shifts, largest paints, long tasks and frames, event timing
+ * and the ends of touches; gives each mark that lacks its own elementtiming attribute the bench's one
+ * as soon as it enters the DOM (a mutation callback runs before the next paint, so the first paint is
+ * still seen).
+ */
+export function installProbe(marks: Mark[]): void {
+  const state: BenchState = { paints: [], taps: [], tagged: [], shifts: [], largest: [], tasks: [], frames: [], events: [] }
+  ;(window as BenchWindow).__bench = state
+  const describe = (node: Node | null | undefined): string => {
+    if (!(node instanceof Element)) return node ? node.nodeName.toLowerCase() : '?'
+    const cls = typeof node.className === 'string' ? node.className.trim().split(/\s+/)[0] : ''
+    return `${node.tagName.toLowerCase()}${cls ? `.${cls}` : ''}`
+  }
+  const observe = (type: string, take: (e: PerformanceEntry) => void, extra: Record<string, unknown> = {}) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true, ...extra } as PerformanceObserverInit)
+    } catch {
+      // an entry type this browser lacks leaves its figure unmeasured
+    }
+  }
+  observe('element', (e) => {
+    const entry = e as PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number }
+    state.paints.push({ id: entry.identifier ?? '', at: entry.renderTime || entry.loadTime || e.startTime })
+  })
+  observe('layout-shift', (e) => {
+    const entry = e as PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: Array<{ node?: Node | null }> }
+    state.shifts.push({ at: e.startTime, value: entry.value, recent: entry.hadRecentInput, sources: (entry.sources ?? []).map((s) => describe(s.node)) })
+  })
+  observe('largest-contentful-paint', (e) => {
+    const entry = e as PerformanceEntry & { size: number; element?: Element | null; renderTime?: number; loadTime?: number }
+    state.largest.push({ at: entry.renderTime || entry.loadTime || e.startTime, size: entry.size, what: describe(entry.element) })
+  })
+  observe('longtask', (e) => state.tasks.push({ at: e.startTime, duration: e.duration }))
+  observe('long-animation-frame', (e) => {
+    const entry = e as PerformanceEntry & { scripts?: Array<{ invoker?: string; sourceURL?: string; duration: number; forcedStyleAndLayoutDuration?: number }> }
+    const longest = [...(entry.scripts ?? [])].sort((a, b) => b.duration - a.duration)[0]
+    const source = longest?.sourceURL ? longest.sourceURL.split('/').pop() : ''
+    const script = longest
+      ? `${longest.invoker ?? '?'}${source ? ` (${source})` : ''} ${Math.round(longest.duration)} ms, forced layout ${Math.round(longest.forcedStyleAndLayoutDuration ?? 0)} ms`
+      : 'no script'
+    state.frames.push({ at: e.startTime, duration: e.duration, script })
+  })
+  observe(
+    'event',
+    (e) => {
+      const entry = e as PerformanceEntry & { interactionId?: number }
+      state.events.push({ name: e.name, at: e.startTime, duration: e.duration, interactionId: entry.interactionId ?? 0 })
+    },
+    { durationThreshold: 16 },
+  )
+  addEventListener('touchend', (e) => state.taps.push(e.timeStamp), { capture: true, passive: true })
+  if (!marks.length) return
+
+  // Per mark, the layers whose element carries its identifier already.
+  const done = new Map(marks.map((m) => [m.id, new WeakSet<Element>()]))
   const tag = (): void => {
-    for (const h of headings) {
-      for (const layer of document.querySelectorAll(`[data-route="${h.route}"]`)) {
-        if (tagged.has(layer)) continue
-        if (layer.querySelector(`[elementtiming="${h.id}"]`)) {
-          tagged.add(layer)
+    for (const m of marks) {
+      const seen = done.get(m.id) ?? new WeakSet<Element>()
+      for (const layer of document.querySelectorAll(`[data-route="${m.route}"]`)) {
+        if (seen.has(layer)) continue
+        const scope = m.within ? layer.querySelector(m.within) : layer
+        if (!scope) continue
+        if (scope.querySelector(`[elementtiming="${m.id}"]`) || scope.getAttribute('elementtiming') === m.id) {
+          seen.add(layer)
           continue
         }
-        const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT)
+        const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT)
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (node.nodeValue?.trim() === h.text && node.parentElement) {
-            node.parentElement.setAttribute('elementtiming', h.id)
-            tagged.add(layer)
-            if (!state.tagged.includes(h.id)) state.tagged.push(h.id)
-            break
-          }
+          const parent = node.parentElement
+          if (node.nodeValue?.trim() !== m.text || !parent) continue
+          parent.setAttribute('elementtiming', m.id)
+          // Chromium reports text under the block box that lays it out; text in inline boxes belongs
+          // to an ancestor, so inside a scope every element from the text up carries the identifier.
+          if (m.within) for (let el = parent; el !== scope && el.parentElement; el = el.parentElement) el.setAttribute('elementtiming', m.id)
+          seen.add(layer)
+          if (!state.tagged.includes(m.id)) state.tagged.push(m.id)
+          break
         }
       }
     }
   }
-  new MutationObserver(tag).observe(document, { childList: true, subtree: true })
+  new MutationObserver(tag).observe(document, { childList: true, subtree: true, characterData: true })
 }
 
 export interface CaptureOptions {
@@ -71,6 +157,8 @@ export interface CaptureOptions {
   tap?: string
   /** A marker comment goes right after the first element matching this. */
   slotAfter?: string
+  /** The first element matching this is kept whole, the part of it below the viewport too. */
+  whole?: string
 }
 
 export interface CapturedRule {
@@ -95,7 +183,7 @@ export const SLOT_MARK = '<!--bench-slot-->'
 
 /**
  * Copies what the first screen shows under `root`: elements that are rendered and start above the
- * bottom of the viewport, with addresses made absolute, and the style rules that match them or
+ * bottom of the viewport (and the whole of one element asked for), with addresses made absolute, and the style rules that match them or
  * their ancestors (rules behind states like :hover are tested without the state).
  */
 export function captureFirstScreen(o: CaptureOptions): Capture | null {
@@ -109,6 +197,7 @@ export function captureFirstScreen(o: CaptureOptions): Capture | null {
   const dropped = new Set<Element>()
   let tapped = false
   let slotted = false
+  const whole = o.whole ? root.querySelector(o.whole) : null
 
   originals.forEach((el, i) => {
     const twin = copies[i]
@@ -120,7 +209,7 @@ export function captureFirstScreen(o: CaptureOptions): Capture | null {
     // Inside an inline SVG, gradients and clip paths draw nothing of their own; the <svg> decides.
     const inSvg = el instanceof SVGElement && el.ownerSVGElement !== null
     const rendered = inSvg || el.getClientRects().length > 0 || getComputedStyle(el).display === 'contents'
-    if (!rendered || (!inSvg && el.getBoundingClientRect().top >= bottom)) {
+    if (!rendered || (!inSvg && !whole?.contains(el) && el.getBoundingClientRect().top >= bottom)) {
       dropped.add(twin)
       return
     }
@@ -243,15 +332,35 @@ export interface Fetched {
   /** Body bytes as sent (compressed when the server compressed it). */
   encoded: number
   end: number
+  /**
+   * Asked for while the document was still being parsed (before DOMContentLoaded): what the page
+   * itself names and the entry script imports, not what the app prefetches once it runs.
+   */
+  early: boolean
 }
 
 /** Scripts and stylesheets whose download ended by `until` (page clock). */
 export function fetchedBy(until: number): Fetched[] {
+  const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+  const parsed = navigation?.domContentLoadedEventStart || Infinity
   const out: Fetched[] = []
   for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
     const path = new URL(e.name).pathname
     const kind = path.endsWith('.js') || path.endsWith('.mjs') ? 'js' : path.endsWith('.css') ? 'css' : null
-    if (kind && e.responseEnd <= until) out.push({ name: path.split('/').pop() ?? path, kind, encoded: e.encodedBodySize, end: e.responseEnd })
+    if (kind && e.responseEnd <= until) out.push({ name: path.split('/').pop() ?? path, kind, encoded: e.encodedBodySize, end: e.responseEnd, early: e.startTime < parsed })
   }
   return out
+}
+
+export interface Request {
+  path: string
+  start: number
+  end: number
+}
+
+/** The app's own requests (fetch and XHR) that started by `until` (page clock), in order. */
+export function requestsBy(until: number): Request[] {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && e.startTime <= until)
+    .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))
 }

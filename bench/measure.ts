@@ -1,8 +1,24 @@
 // The samples: one cold load, one warm push or one deep stack, in a fresh phone each time.
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { DETAIL_HEADING, GOODS_ITEM, HOME_HEADING, SETTLE_MS, STACK_DEPTH, WAIT_MS } from './config.ts'
-import { captureFirstScreen, countNodes, fetchedBy, tapPoint, type BenchWindow, type Capture, type Fetched } from './inPage.ts'
-import { heapAfterGc, lastTap, Missing, openPhone, paintOf, sleep } from './phone.ts'
+import { BACK_BUTTON, DETAIL_HEADING, GOODS_ITEM, HOME_CARD, HOME_HEADING, SETTLE_MS, STACK_DEPTH, WAIT_MS } from './config.ts'
+import {
+  captureFirstScreen,
+  countNodes,
+  EVENT_THRESHOLD_MS,
+  fetchedBy,
+  requestsBy,
+  tapPoint,
+  type BenchWindow,
+  type Capture,
+  type Fetched,
+  type LargestPaint,
+  type LongFrame,
+  type Request,
+  type Shift,
+  type Task,
+} from './inPage.ts'
+import { heapAfterGc, lastTap, Missing, openPhone, paintOf, probeState, sleep, type StorageState } from './phone.ts'
+import { interactionDuration } from './report.ts'
 
 const HOME_LAYER = `[data-route="${HOME_HEADING.route}"]`
 const DETAIL_LAYER = `[data-route="${DETAIL_HEADING.route}"]`
@@ -11,6 +27,8 @@ const FLOOR_TAP = 'a.bench-tap'
 const CONSENT = '同意'
 
 const homePaint = (page: Page) => paintOf(page, HOME_HEADING.id, -1, `the home heading "${HOME_HEADING.text}"`)
+const cardPaint = (page: Page) => paintOf(page, HOME_CARD.id, -1, 'the price of the first goods card on the home page')
+const APP_MARKS = [HOME_HEADING, HOME_CARD, DETAIL_HEADING]
 
 async function waitFor(page: Page, what: string, fn: (selectors: readonly [string, string]) => boolean, selectors: readonly [string, string]): Promise<void> {
   try {
@@ -29,20 +47,50 @@ async function feedShown(page: Page): Promise<void> {
   }
 }
 
-/** Taps the first reachable element matching `selector`; returns the touch time (page clock). */
-async function tap(page: Page, selector: string, what: string): Promise<number> {
+interface Tapped {
+  /** Page clock just before the finger went down. */
+  before: number
+  /** When the touch ended. */
+  at: number
+}
+
+/** Taps the first reachable element matching `selector`. */
+async function tapAt(page: Page, selector: string, what: string): Promise<Tapped> {
   const point = await page.evaluate(tapPoint, selector)
   if (!point) throw new Missing(`no ${what} on screen to tap`)
   const before = await page.evaluate(() => performance.now())
   await page.touchscreen.tap(point.x, point.y)
   const at = await lastTap(page)
   if (at < before) throw new Missing('the tap did not reach the page')
-  return at
+  return { before, at }
+}
+
+/** Returns the touch time (page clock). */
+async function tap(page: Page, selector: string, what: string): Promise<number> {
+  return (await tapAt(page, selector, what)).at
 }
 
 async function pushDetail(page: Page): Promise<number> {
   const at = await tap(page, HOME_GOODS, 'goods card on the home page')
   return (await paintOf(page, DETAIL_HEADING.id, at, `the goods detail heading "${DETAIL_HEADING.text}"`)) - at
+}
+
+/** Event timing reports an interaction after the paint that follows it; give it a few frames. */
+async function interactionSince(page: Page, since: number): Promise<number> {
+  const deadline = Date.now() + 3000
+  while (Date.now() < deadline) {
+    const { events } = await probeState(page)
+    if (events.some((e) => e.interactionId > 0 && e.at >= since)) break
+    await sleep(100)
+  }
+  // The events of one tap (down, up, click) are each reported after their own paint.
+  await sleep(300)
+  return interactionDuration((await probeState(page)).events, since, EVENT_THRESHOLD_MS)
+}
+
+async function quiet(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  await sleep(SETTLE_MS)
 }
 
 /**
@@ -79,6 +127,10 @@ async function agreeIfAsked(page: Page): Promise<void> {
 
 async function backHome(page: Page): Promise<void> {
   await page.evaluate(() => history.back())
+  await homeShown(page)
+}
+
+async function homeShown(page: Page): Promise<void> {
   await waitFor(
     page,
     'going back to the home page',
@@ -91,63 +143,115 @@ async function backHome(page: Page): Promise<void> {
 }
 
 export interface LoadSample {
-  paint: number
+  /** Paint of the first goods card's price. */
+  card: number
+  heading: number
   js: number
   css: number
   files: Fetched[]
+  /** Everything the probe saw from navigation until the network went quiet after the feed. */
+  shifts: Shift[]
+  largest: LargestPaint | null
+  tasks: Task[]
+  frames: LongFrame[]
+  /** The app's requests sent before the first goods card painted. */
+  requests: Request[]
+}
+
+export interface PushSample {
+  /** Tap on a goods card to the painted detail heading. */
+  push: number
+  /** Tap to next paint of that tap, and of the tap on the detail page's back button. */
+  homeTap: number
+  detailTap: number
 }
 
 export interface AppRound {
   load: LoadSample
-  /** Tap to painted detail heading, or why it could not be measured. */
-  push: number | Missing
+  /** The first push (the detail page's code not loaded yet) and a later one, or why they could not be measured. */
+  cold: PushSample | Missing
+  warm: PushSample | Missing
+}
+
+async function pushAndBack(page: Page): Promise<PushSample> {
+  const tapped = await tapAt(page, HOME_GOODS, 'goods card on the home page')
+  const painted = await paintOf(page, DETAIL_HEADING.id, tapped.at, `the goods detail heading "${DETAIL_HEADING.text}"`)
+  const homeTap = await interactionSince(page, tapped.before)
+  await quiet(page)
+  const back = await tapAt(page, `${DETAIL_LAYER} ${BACK_BUTTON}`, 'back button on the goods detail page')
+  await homeShown(page)
+  const detailTap = await interactionSince(page, back.before)
+  await quiet(page)
+  return { push: painted - tapped.at, homeTap, detailTap }
 }
 
 /**
- * A cold start of the app: home heading paint and the scripts and styles fetched before it; then,
- * with the feed shown and one push and back done, a warm push from a goods card.
+ * A cold start of the app by a user who has agreed to the privacy terms (`storage`): the first goods
+ * card's and the heading's paints, the scripts and styles fetched before the heading, and what the
+ * load shifted and blocked; then a cold push (the detail page's code not fetched yet) and a warm one,
+ * each with a tap back.
  */
-export async function appRound(browser: Browser, url: string, withPush: boolean): Promise<AppRound> {
-  const phone = await openPhone(browser, { throttle: true, headings: [HOME_HEADING, DETAIL_HEADING] })
+export async function appRound(browser: Browser, url: string, storage: StorageState | undefined, withPush: boolean): Promise<AppRound> {
+  const phone = await openPhone(browser, { throttle: true, marks: APP_MARKS, storage })
   try {
     const { page } = phone
     await page.goto(url, { waitUntil: 'commit' })
-    const paint = await homePaint(page)
-    const files = await page.evaluate(fetchedBy, paint)
-    const sum = (kind: Fetched['kind']) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.encoded, 0)
-    const load = { paint, js: sum('js'), css: sum('css'), files }
-    if (!withPush) return { load, push: new Missing('skipped') }
-    try {
-      await feedShown(page)
-      await sleep(SETTLE_MS)
-      await agreeIfAsked(page)
-      await sleep(SETTLE_MS)
-      await pushDetail(page) // loads the detail page's code; the next push is warm
-      await backHome(page)
-      await sleep(SETTLE_MS)
-      return { load, push: await pushDetail(page) }
-    } catch (error) {
-      if (error instanceof Missing) return { load, push: error }
-      throw error
+    const heading = await homePaint(page)
+    const files = await page.evaluate(fetchedBy, heading)
+    const sum = (kind: Fetched['kind']) => files.filter((f) => f.kind === kind && f.early).reduce((n, f) => n + f.encoded, 0)
+    const card = await cardPaint(page)
+    const requests = await page.evaluate(requestsBy, card)
+    await feedShown(page)
+    await quiet(page)
+    const seen = await probeState(page)
+    const load: LoadSample = {
+      card,
+      heading,
+      js: sum('js'),
+      css: sum('css'),
+      files,
+      shifts: seen.shifts,
+      largest: seen.largest.at(-1) ?? null,
+      tasks: seen.tasks,
+      frames: seen.frames,
+      requests,
     }
+    if (!withPush) return { load, cold: new Missing('skipped'), warm: new Missing('skipped') }
+    const attempt = async (): Promise<PushSample | Missing> => {
+      try {
+        return await pushAndBack(page)
+      } catch (error) {
+        if (error instanceof Missing) return error
+        throw error
+      }
+    }
+    const cold = await attempt()
+    const warm = cold instanceof Missing ? cold : await attempt()
+    return { load, cold, warm }
   } finally {
     await phone.close()
   }
 }
 
 export interface FloorRound {
-  paint: number
+  card: number
+  heading: number
+  largest: LargestPaint | null
   push: number | null
 }
 
 /** The same on the floors: a cold load of the home floor, then a warm `:target` switch on the push floor. */
 export async function floorRound(browser: Browser, homeUrl: string, pushUrl: string | null): Promise<FloorRound> {
-  const phone = await openPhone(browser, { throttle: true, headings: [] })
+  const phone = await openPhone(browser, { throttle: true, marks: [] })
   try {
     const { page } = phone
     await page.goto(homeUrl, { waitUntil: 'commit' })
-    const paint = await homePaint(page)
-    if (!pushUrl) return { paint, push: null }
+    const heading = await homePaint(page)
+    const card = await paintOf(page, HOME_CARD.id, -1, 'the first goods card on the floor')
+    await page.waitForLoadState('load')
+    await sleep(300)
+    const largest = (await probeState(page)).largest.at(-1) ?? null
+    if (!pushUrl) return { card, heading, largest, push: null }
     const switchOnce = async (): Promise<number> => {
       await page.goto(pushUrl, { waitUntil: 'load' })
       await homePaint(page)
@@ -157,7 +261,7 @@ export async function floorRound(browser: Browser, homeUrl: string, pushUrl: str
     }
     // As in the app, one switch first so its pictures are cached; a new load paints the heading anew.
     await switchOnce()
-    return { paint, push: await switchOnce() }
+    return { card, heading, largest, push: await switchOnce() }
   } finally {
     await phone.close()
   }
@@ -168,13 +272,15 @@ export interface Captures {
   /** Null, with the reason, when the push floor cannot be made. */
   detail: Capture | null
   detailMissing: string | null
-  /** Headings found by their text because they carry no elementtiming attribute of their own. */
+  /** Marks found by their text because they carry no elementtiming attribute of their own. */
   tagged: string[]
+  /** The phone's storage once the user agreed to the privacy terms, for the samples to start from. */
+  storage?: StorageState
 }
 
 /** Renders the app unthrottled and copies the first screens the floors are made of. */
 export async function captureScreens(browser: Browser, url: string): Promise<Captures> {
-  const phone = await openPhone(browser, { throttle: false, headings: [HOME_HEADING, DETAIL_HEADING] })
+  const phone = await openPhone(browser, { throttle: false, marks: APP_MARKS })
   try {
     const { page } = phone
     await page.goto(url)
@@ -188,12 +294,13 @@ export async function captureScreens(browser: Browser, url: string): Promise<Cap
     }
     await page.waitForLoadState('networkidle').catch(() => undefined)
     await sleep(SETTLE_MS)
-    const home = await page.evaluate(captureFirstScreen, { root: 'body', tap: HOME_GOODS, slotAfter: HOME_LAYER })
+    const home = await page.evaluate(captureFirstScreen, { root: 'body', tap: HOME_GOODS, slotAfter: HOME_LAYER, whole: HOME_GOODS })
     if (!home) throw new Missing('the app drew no page')
     const tagged = () => page.evaluate(() => (window as BenchWindow).__bench?.tagged ?? [])
     if (detailMissing) return { home, detail: null, detailMissing, tagged: await tagged() }
     try {
       await agreeIfAsked(page)
+      const storage = await phone.context.storageState()
       await page.waitForLoadState('networkidle').catch(() => undefined)
       await sleep(SETTLE_MS)
       await pushDetail(page)
@@ -201,7 +308,7 @@ export async function captureScreens(browser: Browser, url: string): Promise<Cap
       await sleep(SETTLE_MS)
       const detail = await page.evaluate(captureFirstScreen, { root: DETAIL_LAYER, id: 'detail' })
       if (!detail) throw new Missing('the goods detail page did not open')
-      return { home, detail, detailMissing: null, tagged: await tagged() }
+      return { home, detail, detailMissing: null, tagged: await tagged(), storage }
     } catch (error) {
       if (!(error instanceof Missing)) throw error
       return { home, detail: null, detailMissing: error.message, tagged: await tagged() }
@@ -238,7 +345,7 @@ async function settledHeap(page: Page, cdp: CDPSession): Promise<{ heap: number;
  * Memory does not depend on the throttling, so this runs at full speed.
  */
 export async function deepStack(browser: Browser, url: string): Promise<StackSample> {
-  const phone = await openPhone(browser, { throttle: false, headings: [HOME_HEADING] })
+  const phone = await openPhone(browser, { throttle: false, marks: [HOME_HEADING] })
   try {
     const { page, cdp } = phone
     await page.goto(url)

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { CPU_SLOWDOWN, NETWORK, PHONE, WAIT_MS, type Heading } from './config.ts'
-import { installProbe, NAME_SHIM, type BenchWindow } from './inPage.ts'
+import { CPU_SLOWDOWN, NETWORK, PHONE, WAIT_MS, type Mark } from './config.ts'
+import { installProbe, NAME_SHIM, type BenchState, type BenchWindow } from './inPage.ts'
 
 export interface Phone {
   context: BrowserContext
@@ -9,6 +9,9 @@ export interface Phone {
   close(): Promise<void>
 }
 
+/** What a phone keeps across starts (its storage), to start another phone as the same user. */
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>
+
 /** Thrown when the page lacks what the bench needs; the figure is then reported as not measured. */
 export class Missing extends Error {}
 
@@ -16,13 +19,13 @@ export class Missing extends Error {}
  * A fresh phone (own context: empty cache, storage and connections) with the probe installed and,
  * when `throttle` is set, the CPU slowed and the mobile network in place before anything loads.
  */
-export async function openPhone(browser: Browser, o: { throttle: boolean; headings: Heading[] }): Promise<Phone> {
+export async function openPhone(browser: Browser, o: { throttle: boolean; marks: Mark[]; storage?: StorageState }): Promise<Phone> {
   // Element timing skips text first painted at opacity 0, which is where the push slide starts; with
   // reduced motion the runtime opens the page without the slide, so the heading's paint is the first
   // frame showing the new page.
-  const context = await browser.newContext({ ...PHONE, reducedMotion: 'reduce' })
+  const context = await browser.newContext({ ...PHONE, reducedMotion: 'reduce', ...(o.storage ? { storageState: o.storage } : {}) })
   await context.addInitScript({ content: NAME_SHIM })
-  await context.addInitScript(installProbe, o.headings)
+  await context.addInitScript(installProbe, o.marks)
   const page = await context.newPage()
   page.setDefaultTimeout(WAIT_MS)
   const cdp = await context.newCDPSession(page)
@@ -70,4 +73,11 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms))
+}
+
+/** What the probe recorded so far. */
+export async function probeState(page: Page): Promise<BenchState> {
+  const state = await page.evaluate(() => (window as BenchWindow).__bench ?? null)
+  if (!state) throw new Missing('the bench probe is not in the page')
+  return state
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backAtHomeFigure, bytesFigures, figureLine, homeReadyFigure, median, warmPushFigure } from './report.ts'
+import { backAtHomeFigure, bytesFigures, clsFigure, coldPushFigure, cumulativeShift, figureLine, homeReadyFigure, interactionDuration, median, warmPushFigure } from './report.ts'
 
 describe('median', () => {
   it.each([
@@ -17,16 +17,29 @@ describe('median', () => {
 
 describe('figures', () => {
   it('prints name, value, target, ratio and verdict on one line', () => {
-    expect(figureLine(homeReadyFigure(1500, 500))).toBe('home ready: 1500 ms, floor 500 ms (target ≤ 1.5× floor, ratio 3.00x) MISS')
+    expect(figureLine(homeReadyFigure(1500, 500))).toBe('home ready: 1500 ms, floor 500 ms (target ≤ 1.5× floor and ≤ 1800 ms, ratio 3.00x) MISS')
+    expect(figureLine(clsFigure(0.0123))).toBe('home CLS: 0.012 (target ≤ 0.020, ratio 0.61x) OK')
     expect(figureLine(bytesFigures(80 * 1024, 20 * 1024)[0]!)).toBe('home critical JS: 80.0 KB gzip (target ≤ 90 KB, ratio 0.89x) OK')
   })
 
   it.each([
-    ['within both limits', 60, 50, true],
-    ['over 1.5 times the floor', 70, 40, false],
-    ['under the ratio but over 80 ms', 120, 100, false],
+    ['at 1.3 times the floor', 130, 100, true],
+    ['over 1.3 times the floor', 131, 100, false],
   ])('a warm push %s', (_, app, floor, ok) => {
     expect(warmPushFigure(app, floor).ok).toBe(ok)
+  })
+
+  it.each([
+    ['within 1.5 times the floor and 1.8 s', 1500, 1000, true],
+    ['within the ratio but over 1.8 s', 1900, 1300, false],
+    ['under 1.8 s but over the ratio', 1000, 600, false],
+  ])('home ready %s', (_, app, floor, ok) => {
+    expect(homeReadyFigure(app, floor).ok).toBe(ok)
+  })
+
+  it('judges the cold push against the warm one', () => {
+    expect(coldPushFigure(390, 300).ok).toBe(true)
+    expect(coldPushFigure(400, 300).ok).toBe(false)
   })
 
   it.each([
@@ -39,5 +52,30 @@ describe('figures', () => {
   it('judges the two byte budgets each on its own', () => {
     expect(bytesFigures(91 * 1024, 1024).map((f) => f.ok)).toEqual([false, true])
     expect(bytesFigures(1024, 16 * 1024).map((f) => f.ok)).toEqual([true, false])
+  })
+})
+
+describe('cumulative layout shift', () => {
+  const shift = (at: number, value: number, recent = false) => ({ at, value, recent })
+  it.each([
+    ['no shifts', [], 0],
+    ['shifts under 1 s apart add up', [shift(100, 0.1), shift(900, 0.05)], 0.15],
+    ['a gap of 1 s starts a new window; the larger one counts', [shift(100, 0.1), shift(1200, 0.03), shift(1500, 0.04)], 0.1],
+    ['a window ends after 5 s', [0, 900, 1800, 2700, 3600, 4500, 5400].map((at) => shift(at, 0.01)), 0.06],
+    ['shifts right after input do not count', [shift(100, 0.5, true), shift(200, 0.01)], 0.01],
+  ])('%s', (_, shifts, expected) => {
+    expect(cumulativeShift(shifts)).toBeCloseTo(expected, 10)
+  })
+})
+
+describe('tap to next paint', () => {
+  const event = (at: number, duration: number, interactionId: number) => ({ at, duration, interactionId })
+  it('is the longest entry of the first interaction since the tap', () => {
+    const events = [event(50, 300, 1), event(100, 40, 0), event(120, 72, 2), event(125, 88, 2), event(400, 200, 3)]
+    expect(interactionDuration(events, 100, 16)).toBe(88)
+  })
+
+  it('is the threshold when the browser reported no entry for it', () => {
+    expect(interactionDuration([event(50, 300, 1)], 100, 16)).toBe(16)
   })
 })

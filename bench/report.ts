@@ -41,20 +41,79 @@ export function bytesFigures(js: number, css: number): Figure[] {
   ]
 }
 
-export function homeReadyFigure(app: number, floor: number): Figure {
+/** A time of the app against the same on its floor. */
+function againstFloor(name: string, app: number, floor: number, limit: number): Figure {
   const ratio = app / floor
-  return { name: 'home ready', value: `${ms(app)}, floor ${ms(floor)}`, target: `≤ ${TARGETS.homeReadyRatio}× floor`, ratio, ok: ratio <= TARGETS.homeReadyRatio }
+  return { name, value: `${ms(app)}, floor ${ms(floor)}`, target: `≤ ${limit}× floor`, ratio, ok: ratio <= limit }
+}
+
+/** The first goods card painted with its price: against the floor and against a time of its own. */
+export function homeReadyFigure(app: number, floor: number): Figure {
+  const figure = againstFloor('home ready', app, floor, TARGETS.homeReadyRatio)
+  return { ...figure, target: `${figure.target} and ≤ ${ms(TARGETS.homeReadyMs)}`, ok: figure.ok && app <= TARGETS.homeReadyMs }
+}
+
+export function homeHeadingFigure(app: number, floor: number): Figure {
+  return againstFloor('home heading', app, floor, TARGETS.homeReadyRatio)
+}
+
+export function lcpFigure(app: number, floor: number): Figure {
+  return againstFloor('home LCP', app, floor, TARGETS.lcpRatio)
+}
+
+export function clsFigure(cls: number): Figure {
+  return budget('home CLS', cls, TARGETS.cls, (n) => n.toFixed(3))
+}
+
+export function longestTaskFigure(duration: number): Figure {
+  return budget('home load longest task', duration, TARGETS.longestTaskMs, ms)
 }
 
 export function warmPushFigure(app: number, floor: number): Figure {
-  const ratio = app / floor
-  return {
-    name: 'warm push',
-    value: `${ms(app)}, floor ${ms(floor)}`,
-    target: `≤ ${TARGETS.pushRatio}× floor and ≤ ${TARGETS.pushMs} ms`,
-    ratio,
-    ok: ratio <= TARGETS.pushRatio && app <= TARGETS.pushMs,
+  return againstFloor('warm push', app, floor, TARGETS.pushRatio)
+}
+
+export function coldPushFigure(cold: number, warm: number): Figure {
+  const ratio = cold / warm
+  return { name: 'cold push', value: `${ms(cold)}, warm ${ms(warm)}`, target: `≤ ${TARGETS.coldPushRatio}× warm push`, ratio, ok: ratio <= TARGETS.coldPushRatio }
+}
+
+/** Tap to next paint on one page, the first time (cold) or a later time (warm). */
+export function tapFigure(where: 'home' | 'detail', when: 'cold' | 'warm', duration: number): Figure {
+  return budget(`tap to next paint, ${where} ${when}`, duration, TARGETS.tapToPaintMs, ms)
+}
+
+/**
+ * Cumulative layout shift as browsers score it: shifts not caused by input, grouped into windows of
+ * shifts under 1 s apart and at most 5 s long; the score is the largest window's sum.
+ */
+export function cumulativeShift(shifts: ReadonlyArray<{ at: number; value: number; recent: boolean }>): number {
+  let best = 0
+  let sum = 0
+  let first = -Infinity
+  let last = -Infinity
+  for (const s of [...shifts].filter((s) => !s.recent).sort((a, b) => a.at - b.at)) {
+    if (s.at - last >= 1000 || s.at - first >= 5000) {
+      sum = 0
+      first = s.at
+    }
+    sum += s.value
+    last = s.at
+    best = Math.max(best, sum)
   }
+  return best
+}
+
+/**
+ * How long one interaction took to its next paint: the longest event entry of the first interaction
+ * that started at or after `since`. Event timing reports nothing under its threshold, so an
+ * interaction it never reported took less than that: the threshold is its bound.
+ */
+export function interactionDuration(events: ReadonlyArray<{ at: number; duration: number; interactionId: number }>, since: number, threshold: number): number {
+  const mine = events.filter((e) => e.interactionId > 0 && e.at >= since)
+  if (!mine.length) return threshold
+  const first = mine.reduce((a, b) => (b.at < a.at ? b : a)).interactionId
+  return Math.max(...mine.filter((e) => e.interactionId === first).map((e) => e.duration))
 }
 
 export function stackFigures(heapPerPage: number, nodesPerPage: number): Figure[] {

@@ -14,9 +14,29 @@ import { copyBuild } from './appCopy.ts'
 import { breakdown } from './breakdown.ts'
 import { CPU_SLOWDOWN, DEFAULT_ROUNDS, NETWORK, PHONE, RUN_BUDGET_MS, STACK_DEPTH } from './config.ts'
 import { floorPage } from './floor.ts'
-import { appRound, captureScreens, deepStack, floorRound, type LoadSample, type StackSample } from './measure.ts'
-import { Missing } from './phone.ts'
-import { backAtHomeFigure, bytesFigures, figureLine, homeReadyFigure, kb, mb, median, missingLine, stackFigures, warmPushFigure, type Figure } from './report.ts'
+import { EVENT_THRESHOLD_MS } from './inPage.ts'
+import { appRound, captureScreens, deepStack, floorRound, type FloorRound, type LoadSample, type PushSample, type StackSample } from './measure.ts'
+import { Missing, type StorageState } from './phone.ts'
+import {
+  backAtHomeFigure,
+  bytesFigures,
+  clsFigure,
+  coldPushFigure,
+  cumulativeShift,
+  figureLine,
+  homeHeadingFigure,
+  homeReadyFigure,
+  kb,
+  lcpFigure,
+  longestTaskFigure,
+  mb,
+  median,
+  missingLine,
+  stackFigures,
+  tapFigure,
+  warmPushFigure,
+  type Figure,
+} from './report.ts'
 import { startGzipProxy, startPageServer } from './servers.ts'
 
 const root = join(import.meta.dirname, '..')
@@ -38,8 +58,16 @@ const reasonOf = (error: unknown): string =>
 
 const FIGURES = {
   bytes: ['home critical JS', 'home critical CSS'],
-  ready: ['home ready'],
-  push: ['warm push'],
+  ready: ['home ready', 'home heading', 'home LCP'],
+  load: ['home CLS', 'home load longest task'],
+  push: [
+    'warm push',
+    'cold push',
+    'tap to next paint, home cold',
+    'tap to next paint, home warm',
+    'tap to next paint, detail cold',
+    'tap to next paint, detail warm',
+  ],
   stack: ['deep stack heap per page', 'deep stack nodes per page', 'deep stack back at home heap'],
 } as const
 type Group = keyof typeof FIGURES
@@ -58,6 +86,9 @@ const failed = (group: Group) => givenUp.has(group)
 
 let unmeasured = false
 
+const round = (n: number): number => Math.round(n)
+const at = (n: number): string => `${round(n)} ms`
+
 async function main(browser: Browser, appUrl: string, floorBase: string, setPage: (path: string, html: string) => void): Promise<string[]> {
   const notes: string[] = []
   const started = Date.now()
@@ -66,10 +97,12 @@ async function main(browser: Browser, appUrl: string, floorBase: string, setPage
   // ---------------------------------------------------------------- floors
   let homeFloor: string | null = null
   let pushFloor: string | null = null
+  let storage: StorageState | undefined
   try {
     const screens = await captureScreens(browser, appUrl)
     setPage('/home.html', floorPage(screens.home))
     homeFloor = `${floorBase}/home.html`
+    storage = screens.storage
     if (screens.detail) {
       setPage('/push.html', floorPage(screens.home, screens.detail))
       pushFloor = `${floorBase}/push.html`
@@ -82,8 +115,9 @@ async function main(browser: Browser, appUrl: string, floorBase: string, setPage
 
   // ---------------------------------------------------------------- interleaved rounds
   const loads: LoadSample[] = []
-  const floorPaints: number[] = []
-  const appPushes: number[] = []
+  const floors: FloorRound[] = []
+  const colds: PushSample[] = []
+  const warms: PushSample[] = []
   const floorPushes: number[] = []
   for (let r = 0; r < rounds && inBudget(); r++) {
     const turns = r % 2 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)
@@ -91,21 +125,26 @@ async function main(browser: Browser, appUrl: string, floorBase: string, setPage
       if (turn === 'floor' && homeFloor && !(failed('ready') && failed('push'))) {
         try {
           const sample = await floorRound(browser, homeFloor, failed('push') ? null : pushFloor)
-          floorPaints.push(sample.paint)
+          floors.push(sample)
           if (sample.push !== null) floorPushes.push(sample.push)
         } catch (error) {
           fail('ready', `floor: ${reasonOf(error)}`)
           fail('push', `floor: ${reasonOf(error)}`)
         }
       }
-      if (turn === 'app' && !(failed('bytes') && failed('ready') && failed('push'))) {
+      if (turn === 'app' && !(failed('bytes') && failed('ready') && failed('load') && failed('push'))) {
         try {
-          const sample = await appRound(browser, appUrl, !failed('push'))
+          const sample = await appRound(browser, appUrl, storage, !failed('push'))
           loads.push(sample.load)
-          if (typeof sample.push === 'number') appPushes.push(sample.push)
-          else if (sample.push.message !== 'skipped') fail('push', sample.push.message)
+          for (const [push, list] of [
+            [sample.cold, colds],
+            [sample.warm, warms],
+          ] as const) {
+            if (!(push instanceof Missing)) list.push(push)
+            else if (push.message !== 'skipped') fail('push', push.message)
+          }
         } catch (error) {
-          for (const group of ['bytes', 'ready', 'push'] as const) fail(group, reasonOf(error))
+          for (const group of ['bytes', 'ready', 'load', 'push'] as const) fail(group, reasonOf(error))
         }
       }
     }
@@ -135,40 +174,90 @@ async function main(browser: Browser, appUrl: string, floorBase: string, setPage
     figures.push(...made())
     if (reasons.length) notes.push(`${reasons.length} ${group} sample(s) failed and are left out: ${[...new Set(reasons)].join('; ')}`)
   }
-  add(() => bytesFigures(median(loads.map((l) => l.js)), median(loads.map((l) => l.css))), 'bytes', loads.length > 0)
-  add(() => [homeReadyFigure(median(loads.map((l) => l.paint)), median(floorPaints))], 'ready', loads.length > 0 && floorPaints.length > 0)
-  add(() => [warmPushFigure(median(appPushes), median(floorPushes))], 'push', appPushes.length > 0 && floorPushes.length > 0)
+  const med = <T>(list: readonly T[], of: (item: T) => number) => median(list.map(of))
+  const lcpOf = (l: { largest: { at: number } | null }) => l.largest?.at ?? NaN
+  const withLcp = <T extends { largest: { at: number } | null }>(list: readonly T[]) => list.filter((l) => l.largest)
+  const longest = (l: LoadSample) => Math.max(0, ...l.tasks.map((t) => t.duration))
+  add(() => bytesFigures(med(loads, (l) => l.js), med(loads, (l) => l.css)), 'bytes', loads.length > 0)
   add(
     () => [
-      ...stackFigures(median(stacks.map((s) => (s.deepHeap - s.homeHeap) / STACK_DEPTH)), median(stacks.map((s) => (s.deepNodes - s.homeNodes) / STACK_DEPTH))),
-      backAtHomeFigure(median(stacks.map((s) => s.backHeap)), median(stacks.map((s) => s.homeHeap))),
+      homeReadyFigure(med(loads, (l) => l.card), med(floors, (f) => f.card)),
+      homeHeadingFigure(med(loads, (l) => l.heading), med(floors, (f) => f.heading)),
+      ...(withLcp(loads).length && withLcp(floors).length ? [lcpFigure(med(withLcp(loads), lcpOf), med(withLcp(floors), lcpOf))] : []),
+    ],
+    'ready',
+    loads.length > 0 && floors.length > 0,
+  )
+  add(() => [clsFigure(med(loads, (l) => cumulativeShift(l.shifts))), longestTaskFigure(med(loads, longest))], 'load', loads.length > 0)
+  add(
+    () => [
+      warmPushFigure(med(warms, (p) => p.push), median(floorPushes)),
+      coldPushFigure(med(colds, (p) => p.push), med(warms, (p) => p.push)),
+      tapFigure('home', 'cold', med(colds, (p) => p.homeTap)),
+      tapFigure('home', 'warm', med(warms, (p) => p.homeTap)),
+      tapFigure('detail', 'cold', med(colds, (p) => p.detailTap)),
+      tapFigure('detail', 'warm', med(warms, (p) => p.detailTap)),
+    ],
+    'push',
+    colds.length > 0 && warms.length > 0 && floorPushes.length > 0,
+  )
+  add(
+    () => [
+      ...stackFigures(med(stacks, (s) => (s.deepHeap - s.homeHeap) / STACK_DEPTH), med(stacks, (s) => (s.deepNodes - s.homeNodes) / STACK_DEPTH)),
+      backAtHomeFigure(med(stacks, (s) => s.backHeap), med(stacks, (s) => s.homeHeap)),
     ],
     'stack',
     stacks.length > 0,
   )
 
-  const counts = `samples: ${loads.length} app loads, ${floorPaints.length} floor loads, ${appPushes.length}/${floorPushes.length} warm pushes (app/floor), ${stacks.length} deep stacks`
+  const counts =
+    `samples: ${loads.length} app loads, ${floors.length} floor loads, ${colds.length}/${warms.length}/${floorPushes.length} pushes (cold/warm/floor), ` +
+    `${stacks.length} deep stacks`
   const lines = ['', counts, ...figures.map((f) => ('reason' in f ? missingLine(f.name, f.reason) : figureLine(f)))]
 
-  const spread = (values: number[]) => (values.length ? `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))} ms` : 'none')
+  const spread = (values: number[]) => (values.length ? `${round(Math.min(...values))}–${round(Math.max(...values))} ms` : 'none')
   notes.push(
-    `sample ranges: home ready app ${spread(loads.map((l) => l.paint))}, floor ${spread(floorPaints)}; ` +
-      `warm push app ${spread(appPushes)}, floor ${spread(floorPushes)}`,
+    `sample ranges: home ready app ${spread(loads.map((l) => l.card))}, floor ${spread(floors.map((f) => f.card))}; ` +
+      `home heading app ${spread(loads.map((l) => l.heading))}, floor ${spread(floors.map((f) => f.heading))}; ` +
+      `warm push app ${spread(warms.map((p) => p.push))}, floor ${spread(floorPushes)}; cold push ${spread(colds.map((p) => p.push))}`,
   )
+  if (loads.length) {
+    const lcpWhat = [...new Set(loads.map((l) => l.largest?.what ?? 'none'))].join(', ')
+    notes.push(`home LCP element: ${lcpWhat}; floor: ${[...new Set(floors.map((f) => f.largest?.what ?? 'none'))].join(', ')}`)
+    const worst = loads.reduce((a, b) => (cumulativeShift(b.shifts) > cumulativeShift(a.shifts) ? b : a))
+    const shifts = worst.shifts.filter((s) => !s.recent)
+    notes.push(
+      `layout shifts of the worst load: ${shifts.length ? shifts.map((s) => `${at(s.at)} ${s.value.toFixed(3)} (${s.sources.join(', ') || '?'})`).join('; ') : 'none'}`,
+    )
+    const frames = [...loads.flatMap((l) => l.frames)].sort((a, b) => b.duration - a.duration).slice(0, 3)
+    const lastLoad = loads.at(-1)
+    if (lastLoad) {
+      const calls = lastLoad.requests.map((q) => `${q.path} ${at(q.start)}–${at(q.end)}`).join(', ')
+      notes.push(`last load: heading ${at(lastLoad.heading)}, card ${at(lastLoad.card)}; requests sent before the card painted: ${calls || 'none'}`)
+    }
+    const afterFirstPaint = loads.flatMap((l) => l.frames.filter((f) => f.at > l.heading)).sort((a, b) => b.duration - a.duration)[0]
+    if (afterFirstPaint) notes.push(`longest frame after the heading painted: ${at(afterFirstPaint.duration)} at ${at(afterFirstPaint.at)}: ${afterFirstPaint.script}`)
+    if (frames.length) notes.push(`longest frames of the home loads: ${frames.map((f) => `${at(f.duration)} at ${at(f.at)}: ${f.script}`).join('; ')}`)
+    if (colds.length) notes.push(`tap to next paint below ${EVENT_THRESHOLD_MS} ms is not reported by the browser and counts as ${EVENT_THRESHOLD_MS} ms`)
+  }
   const last = loads.at(-1)
-  if (last) notes.push(`fetched before the home heading painted: ${last.files.map((f) => `${f.name} ${kb(f.encoded)}`).join(', ')}`)
+  if (last) {
+    const list = (files: typeof last.files) => files.map((f) => `${f.name} ${kb(f.encoded)}`).join(', ') || 'none'
+    notes.push(`critical (asked for before the document was parsed, fetched before the home heading painted): ${list(last.files.filter((f) => f.early))}`)
+    notes.push(`also fetched before the heading painted, asked for later by the running app (prefetch, not counted): ${list(last.files.filter((f) => !f.early))}`)
+  }
   const stack = stacks.at(-1)
   if (stack) {
     notes.push(
       `deep stack DOM nodes: home alone ${stack.homeNodes}, with ${STACK_DEPTH} pages ${stack.deepNodes}, back at home ${stack.backNodes}; ` +
-        `${Math.round((stack.deepElements - stack.homeElements) / STACK_DEPTH)} elements per stacked page`,
+        `${round((stack.deepElements - stack.homeElements) / STACK_DEPTH)} elements per stacked page`,
     )
-    notes.push(`deep stack heap: ${mb(median(stacks.map((s) => s.coldHeap)))} at start, ${mb(median(stacks.map((s) => s.homeHeap)))} home alone after a first push and pop of ${STACK_DEPTH} pages`)
+    notes.push(`deep stack heap: ${mb(med(stacks, (s) => s.coldHeap))} at start, ${mb(med(stacks, (s) => s.homeHeap))} home alone after a first push and pop of ${STACK_DEPTH} pages`)
   }
   const bytesMissed = figures.some((f) => 'ok' in f && f.name.startsWith('home critical') && !f.ok)
   if ((bytesMissed || flags.breakdown) && last) {
     try {
-      notes.push(...breakdown(root, last.files.filter((f) => f.kind === 'js').map((f) => f.name)).map((l) => l.replace(/^ {2}/, '')))
+      notes.push(...breakdown(root, last.files.filter((f) => f.kind === 'js' && f.early).map((f) => f.name)).map((l) => l.replace(/^ {2}/, '')))
     } catch (error) {
       notes.push(`module breakdown failed: ${reasonOf(error)}`)
     }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SandboxArea } from './core/area.ts'
 import { issueToken, requireUser } from './core/auth.ts'
@@ -18,6 +19,7 @@ const probe: SandboxArea = {
     // Registered param-first on purpose: fixed addresses must still win.
     op(app, 'getProductDetail', (c) => ok(c, { detail: c.req.param('id') }))
     op(app, 'getLowZoneProducts', (c) => ok(c, { lowZone: true }))
+    op(app, 'getBrandProductGroups', (c) => ok(c, { brands: BRANDS }))
     op(app, 'getUserInfo', (c) => ok(c, { id: requireUser(c).id }))
     op(app, 'updateRealName', async (c) => {
       const body = await readJson(c)
@@ -43,6 +45,9 @@ const probe: SandboxArea = {
 
 let held: Promise<void> = Promise.resolve()
 
+/** Enough text for a reply worth compressing. */
+const BRANDS = Array.from({ length: 200 }, (_, i) => `品牌${i}`)
+
 function sandbox() {
   return createSandbox({ dataDir: ':memory:', areas: [probe], quiet: true })
 }
@@ -61,6 +66,26 @@ const put = (body: string, headers: Record<string, string> = {}) => ({
 })
 
 const notes = (s: ReturnType<typeof sandbox>) => (s.ctx.db.prepare('SELECT body FROM notes ORDER BY id').all() as Array<{ body: string }>).map((r) => r.body)
+
+describe('compressed replies', () => {
+  it.each([
+    ['a large JSON reply to a client that accepts gzip goes gzipped', '/douyin/products/brand-product-group', 'gzip, deflate, br', 'gzip'],
+    ['the same reply to a client that does not goes plain', '/douyin/products/brand-product-group', undefined, null],
+    ['a small JSON reply goes plain', '/douyin/products/low-zone-product', 'gzip', null],
+    ['a client that gives gzip no weight gets it plain', '/douyin/products/brand-product-group', 'gzip;q=0, deflate', null],
+  ])('%s', async (_, path, accept, encoding) => {
+    const res = await sandbox().app.request(path, accept ? { headers: { 'Accept-Encoding': accept } } : {})
+    expect(res.status).toBe(200)
+    expect(res.headers.get('Content-Encoding')).toBe(encoding)
+    const bytes = Buffer.from(await res.arrayBuffer())
+    const body = JSON.parse((encoding ? gunzipSync(bytes) : bytes).toString('utf8'))
+    expect(body.code).toBe(200)
+    if (path.endsWith('brand-product-group')) {
+      expect(body.data.brands).toEqual(BRANDS)
+      if (encoding) expect(bytes.length).toBeLessThan(Buffer.byteLength(JSON.stringify(body)) / 2)
+    }
+  })
+})
 
 describe('operation addresses', () => {
   it('serves a fixed address before a parameter address that would also match', async () => {

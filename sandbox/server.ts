@@ -11,6 +11,7 @@ import { Control } from './core/control.ts'
 import { createTurns, openDatabase, prepareDatabase, rebuild } from './core/db.ts'
 import { BusinessError, envelope, SandboxCode, SERVER_ERROR_MESSAGE } from './core/envelope.ts'
 import { createHelpers } from './core/helpers.ts'
+import { gzipJson } from './core/gzip.ts'
 import { mountOperations } from './core/operations.ts'
 import { PushHub } from './core/push.ts'
 import { CONTROL_PREFIX, registerCoreControl } from './control/routes.ts'
@@ -99,6 +100,7 @@ export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host'> = {}):
     await origin.run(new URL(c.req.url).origin, next)
   })
   app.use('*', cors())
+  app.use('*', gzipJson())
   const tooLarge = (c: Context) => c.json(envelope(SandboxCode.TooLarge, TOO_LARGE_MESSAGE, null), 413)
   const jsonLimit = bodyLimit({ maxSize: JSON_LIMIT_BYTES, onError: tooLarge })
   const uploadLimit = bodyLimit({ maxSize: UPLOAD_LIMIT_BYTES, onError: tooLarge })

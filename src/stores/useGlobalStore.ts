@@ -8,7 +8,6 @@ import { settings } from '@/config/settings'
 import {
   bindStoreAgent,
   getAppConfig,
-  getHomeData,
   getOrderReminder,
   loginWithOneTap,
   loginWithOrder,
@@ -17,6 +16,7 @@ import {
 import { BusinessCode } from '@/service/request'
 import type { AppConfig, DeviceFields, ReminderContent } from '@/service/types/config'
 import type { HomeAd } from '@/service/types/home'
+import { shareHomeReply } from './homeReply'
 import { land, oneTapLanding } from '@/app/loginLanding'
 import { saveLogin, storedAgentNo } from '@/app/loginSession'
 import { oneLoginThemeFor } from '@/app/oneLoginTheme'
@@ -71,7 +71,7 @@ export const useGlobalStore = defineStore('globalStore', () => {
 
   async function getHomeAds(): Promise<void> {
     try {
-      const reply = await getHomeData()
+      const reply = await shareHomeReply()
       ads.value = reply.data.ads
     } catch {
       // unchanged

@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { parseProductRecord, type ProductRecord } from '@/service/types/product'
 import { parseHomeData, type ProductListParams } from '@/service/types/home'
 import { getEverythingRentArea, getHomeData, getHomeHelp, getProducts } from '@/service/api'
-import { bindShopStoreId, decorate, inPairs, useHomeStore } from './useHomeStore'
+import { shareHomeReply } from './homeReply'
+import { bindShopStoreId, decorate, inPairs, sendHomeFeedAhead, useHomeStore } from './useHomeStore'
 
 vi.mock('@/service/api', () => ({
   getHomeData: vi.fn(),
@@ -135,6 +136,9 @@ function deferred<T>() {
 }
 
 type Reply = ReturnType<typeof page>
+
+/** Lets every reply already released run its continuations. */
+const flush = () => new Promise((done) => setTimeout(done, 0))
 
 describe('latest reply wins', () => {
   const lists = [
@@ -331,25 +335,67 @@ describe('initComponent', () => {
   })
 
   it.each([
-    ['the home data', 0, 0],
-    ['the hot list', 1, 1],
-    ['the low-price list', 2, 2],
-  ])('stops at a failure of %s: later steps do not run and the feed is not applied', async (_what, failAt, productCalls) => {
+    ['the home data', 'home'],
+    ['the hot list', 'hot'],
+    ['the low-price list', 'lowPrice'],
+  ] as const)('stops at a failure of %s: no reply after it is applied and it rejects', async (_what, failing) => {
     const store = useHomeStore()
     const failure = { code: 500, message: 'x', data: null }
-    if (failAt === 0) homeMock.mockRejectedValue(failure)
+    if (failing === 'home') homeMock.mockRejectedValue(failure)
     else homeMock.mockResolvedValue(homeReply({}))
-    let calls = 0
-    productsMock.mockImplementation(async () => {
-      calls++
-      if (calls === failAt) throw failure
+    productsMock.mockImplementation(async (q = {}) => {
+      if ((q.product_business_key === 2 ? 'lowPrice' : 'hot') === failing) throw failure
       return page([1], 1)
     })
     await expect(store.initComponent()).rejects.toBe(failure)
-    expect(productsMock).toHaveBeenCalledTimes(productCalls)
+    // The hot list applies only when its step came before the failure; a failed first page clears it.
+    expect(store.goodsByHot.list.map((g) => g.id)).toEqual(failing === 'lowPrice' ? [1] : [])
+    expect(store.goodsByHot.failure === null).toBe(failing !== 'hot')
+    expect(store.chunkedList).toEqual([])
     expect(store.accumulated_leased_users).toBe(0)
     expect(store.carouselsHOMELEFT).toEqual([])
     expect(store.product_quality).toEqual([])
+  })
+
+  it('sends its three requests at once and applies the replies in order, whatever order they come in', async () => {
+    const store = useHomeStore()
+    const home = deferred<ReturnType<typeof homeReply>>()
+    const hot = deferred<ReturnType<typeof page>>()
+    const low = deferred<ReturnType<typeof page>>()
+    homeMock.mockReturnValue(home.promise as ReturnType<typeof getHomeData>)
+    productsMock.mockImplementation((q = {}) => (q.product_business_key === 2 ? low.promise : hot.promise) as ReturnType<typeof getProducts>)
+    const done = store.initComponent()
+    expect(homeMock).toHaveBeenCalledTimes(1)
+    expect(queries().map((q) => q?.product_business_key)).toEqual([4, 2])
+    low.resolve(page([7, 8, 9], 3))
+    hot.resolve(page([1, 2], 2))
+    await flush()
+    // Nothing shows before the home data came.
+    expect(store.goodsByHot.list).toEqual([])
+    expect(store.chunkedList).toEqual([])
+    home.resolve(homeReply({}))
+    await done
+    expect(store.goodsByHot.list.map((g) => g.id)).toEqual([1, 2])
+    expect(store.chunkedList.map((pair) => pair.map((g) => g.id))).toEqual([[7, 8], [9]])
+    expect(store.accumulated_leased_users).toBe(12345)
+  })
+
+  it('takes the requests the page sent ahead once, sharing the home request with the advertisement; a later refresh asks anew', async () => {
+    const store = useHomeStore()
+    homeMock.mockResolvedValue(homeReply({}))
+    answerProducts((q) => (q.product_business_key === 2 ? page([7], 1) : page([1], 1)))
+    sendHomeFeedAhead()
+    const ads = shareHomeReply()
+    expect(homeMock).toHaveBeenCalledTimes(1)
+    expect(productsMock).toHaveBeenCalledTimes(2)
+    await store.initComponent()
+    await ads
+    expect(homeMock).toHaveBeenCalledTimes(1)
+    expect(productsMock).toHaveBeenCalledTimes(2)
+    expect(store.goodsByHot.list.map((g) => g.id)).toEqual([1])
+    await store.initComponent()
+    expect(homeMock).toHaveBeenCalledTimes(2)
+    expect(productsMock).toHaveBeenCalledTimes(4)
   })
 })
 

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { getEverythingRentArea, getHomeData, getHomeHelp, getProducts } from '@/service/api'
+import { getEverythingRentArea, getHomeHelp } from '@/service/api'
 import type { Pagination } from '@/service/types/common'
 import type {
   CarouselItem,
@@ -8,12 +8,14 @@ import type {
   HelpTopic,
   HomeData,
   HotKeyword,
-  ProductList,
   ProductListParams,
 } from '@/service/types/home'
 import type { ProductRecord } from '@/service/types/product'
 import { loadSequence, type LoadFailure, type LoadSequence } from '@/utils/latestReply'
 import productPlaceholder from '@/components/icons/product-placeholder.svg'
+import { fetchGoods, sendFeed, sendFeedAhead, takeFeedSentAhead, type FeedRequests, type FetchedGoods } from './homeFeed'
+
+export { decorate } from './homeFeed'
 
 /** A fetched goods record with its price split for display. */
 export type GoodsItem = ProductRecord & {
@@ -76,14 +78,6 @@ function hotSearchParams(): SearchParams {
   return { ...defaultSearchParams(), product_business_key: HOT_BUSINESS_KEY }
 }
 
-/** Adds "bigAmount" and "smallAmount", the show price before and after its first ".". */
-export function decorate(record: ProductRecord): GoodsItem {
-  const price = record.cheapest_sku.show_price
-  const dot = price.indexOf('.')
-  if (dot < 0) return { ...record, bigAmount: price }
-  return { ...record, bigAmount: price.slice(0, dot), smallAmount: price.slice(dot + 1) }
-}
-
 /** The records in pairs, in order; an odd last record forms a pair of one. */
 export function inPairs<T>(records: readonly T[]): T[][] {
   const pairs: T[][] = []
@@ -110,23 +104,23 @@ function placeholderSlide(): CarouselItem {
   return { cover: productPlaceholder, redirect_type: '', product_id: 0, link: '', front_route: '' }
 }
 
-async function fetchGoods(query: ProductListParams): Promise<{ items: GoodsItem[]; reply: ProductList }> {
-  const { data } = await getProducts(query)
-  return { items: data.data.map(decorate), reply: data }
-}
-
 /**
  * Fetches one page into a paged list, by the shared paging rule; only the latest load of the list
  * applies. A failed first page is a new query that failed: the old records go, so they are not shown
  * under it, and the query is kept for a retry. A failed later page changes nothing. A stale load
  * settles quietly either way. True when this load's reply was applied.
  */
-async function loadPage<P extends ProductListParams>(target: PagedList<P>, query: P & { page?: number }, sequence: LoadSequence): Promise<boolean> {
+async function loadPage<P extends ProductListParams>(
+  target: PagedList<P>,
+  query: P & { page?: number },
+  sequence: LoadSequence,
+  sent?: Promise<FetchedGoods>,
+): Promise<boolean> {
   const isLatest = sequence.begin()
   const page = query.page ?? 1
-  let fetched: Awaited<ReturnType<typeof fetchGoods>>
+  let fetched: FetchedGoods
   try {
-    fetched = await fetchGoods(query)
+    fetched = await (sent ?? fetchGoods(query))
   } catch (failure) {
     if (!isLatest()) return false
     if (page === 1) {
@@ -193,6 +187,50 @@ function generalListView(store: GeneralList): PagedList<SearchParams> {
   }
 }
 
+/** The hot list's query of the feed: its defaults with the searchParams just reset. */
+function feedHotQuery(): SearchParams {
+  return withoutAllGrade({ ...hotSearchParams(), ...defaultSearchParams(), product_business_key: HOT_BUSINESS_KEY, page: 1, keywords: '' })
+}
+
+const LOW_PRICE_QUERY: ProductListParams = { product_business_key: LOW_PRICE_BUSINESS_KEY, limit: 999, page: 1, sort_name: 'price', sort_order: 'asc' }
+
+/**
+ * Sends the home feed's requests now, for the next `initComponent` to apply: the home page calls it
+ * as it loads, so the replies travel while the page waits for its refresh to start.
+ */
+export function sendHomeFeedAhead(): void {
+  sendFeedAhead(feedHotQuery(), { ...LOW_PRICE_QUERY })
+}
+
+interface HotListOwner {
+  goodsByHot: PagedList<SearchParams>
+  searchParams: SearchParams
+}
+
+/**
+ * The list's own parameters start from the hot-sale defaults; they are stored only once the page came
+ * (or a new query failed), so a failed later page leaves the next bottom load asking for the same page
+ * again.
+ */
+async function loadHotList(store: HotListOwner, query: SearchParams, sent?: Promise<FetchedGoods>): Promise<void> {
+  const keep = () => (store.searchParams = { ...query })
+  try {
+    if (await loadPage(store.goodsByHot, query, sequences.hot, sent)) keep()
+  } catch (failure) {
+    if (query.page === 1) keep()
+    throw failure
+  }
+}
+
+/** Applies a low-price reply (one already on its way, or a new one) when no newer load started. */
+async function loadLowPrice(store: { guessLikeList: GoodsItem[]; chunkedList: GoodsItem[][] }, sent: Promise<FetchedGoods>): Promise<void> {
+  const isLatest = sequences.lowPrice.begin()
+  const { items } = await sent
+  if (!isLatest()) return
+  store.guessLikeList = items
+  store.chunkedList = inPairs(items)
+}
+
 /** Where the offline store's list takes its "store_id" from; the create-order store owns the value. */
 let shopStoreId: () => string | number = () => ''
 
@@ -247,17 +285,22 @@ export const useHomeStore = defineStore('useHomeStore', {
   }),
 
   actions: {
-    /** The home feed; a failure stops it where it happened and rejects. A newer refresh wins. */
+    /**
+     * The home feed. Its three requests go out together (or were sent ahead by the page); the replies
+     * apply in order, home data first, and a failure stops it where it happened: the replies after it
+     * are dropped, and it rejects. A newer refresh wins.
+     */
     async initComponent(): Promise<void> {
       const isLatest = sequences.feed.begin()
       this.resetSearchParams()
+      const sent: FeedRequests = takeFeedSentAhead() ?? sendFeed(feedHotQuery(), { ...LOW_PRICE_QUERY })
       let home: HomeData
       try {
-        home = (await getHomeData()).data
+        home = (await sent.home).data
         if (!isLatest()) return
-        await this.getHotList({ product_business_key: HOT_BUSINESS_KEY, page: 1, keywords: '' })
+        await loadHotList(this, feedHotQuery(), sent.hot)
         if (!isLatest()) return
-        await this.getLowPriceGoodsList()
+        await loadLowPrice(this, sent.lowPrice)
       } catch (failure) {
         if (isLatest()) throw failure
         return
@@ -274,17 +317,7 @@ export const useHomeStore = defineStore('useHomeStore', {
     },
 
     async getHotList(extra: Partial<SearchParams> = {}): Promise<void> {
-      // The list's own parameters start from the hot-sale defaults; they are stored only once the page
-      // came (or a new query failed), so a failed later page leaves the next bottom load asking for the
-      // same page again.
-      const query = withoutAllGrade({ ...hotSearchParams(), ...this.searchParams, ...extra })
-      const keep = () => (this.searchParams = { ...query })
-      try {
-        if (await loadPage(this.goodsByHot, query, sequences.hot)) keep()
-      } catch (failure) {
-        if (query.page === 1) keep()
-        throw failure
-      }
+      await loadHotList(this, withoutAllGrade({ ...hotSearchParams(), ...this.searchParams, ...extra }))
     },
 
     async getGoodsList(extra: Partial<SearchParams> = {}): Promise<void> {
@@ -301,17 +334,7 @@ export const useHomeStore = defineStore('useHomeStore', {
     },
 
     async getLowPriceGoodsList(): Promise<void> {
-      const isLatest = sequences.lowPrice.begin()
-      const { items } = await fetchGoods({
-        product_business_key: LOW_PRICE_BUSINESS_KEY,
-        limit: 999,
-        page: 1,
-        sort_name: 'price',
-        sort_order: 'asc',
-      })
-      if (!isLatest()) return
-      this.guessLikeList = items
-      this.chunkedList = inPairs(items)
+      await loadLowPrice(this, fetchGoods({ ...LOW_PRICE_QUERY }))
     },
 
     async getHelpList(): Promise<void> {

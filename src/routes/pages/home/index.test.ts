@@ -74,6 +74,53 @@ describe('home page', () => {
     expect(view().find('img.home__ad').attributes('src')).toBe('ad.png')
   })
 
+  it('sends the feed requests before the first frame, one home request shared with the advertisement; the feed shows once the refresh starts at 300 ms', async () => {
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame))
+    try {
+      await pages.rt.start()
+      await pages.settle()
+      // Still before the page's first frame: nothing applied, every request out.
+      expect(frames.length).toBeGreaterThan(0)
+      expect(fake.http.requestsTo('/app/home')).toHaveLength(1)
+      const keys = fake.http.requestsTo('/app/products').map((r) => new URL(r.url).searchParams.get('product_business_key'))
+      expect(keys).toEqual(['4', '2'])
+      expect(view().findAll('[data-test="good-item"]')).toHaveLength(0)
+
+      for (const frame of frames.splice(0)) frame(performance.now())
+      await vi.advanceTimersByTimeAsync(299)
+      await pages.settle()
+      expect(view().findAll('[data-test="good-item"]')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await pages.settle()
+      expect(view().findAll('[data-test="good-item"]')).toHaveLength(10)
+      expect(view().find('img.home__ad').attributes('src')).toBe('ad.png')
+      expect(fake.http.requestsTo('/app/home')).toHaveLength(1)
+      expect(fake.http.requestsTo('/app/products')).toHaveLength(2)
+    } finally {
+      raf.mockRestore()
+    }
+  })
+
+  it.each([
+    // The last cell, every category, is always there.
+    ['with a category and an advertisement', { categories: [{ id: 1, name: '手机', icon: 'i1' }], ads: [{ image: 'ad.png' }] }, 2, true],
+    ['with neither', { categories: [], ads: [] }, 1, false],
+  ])("keeps the category grid's and the advertisement's places until the feed came, %s", async (_, home, cells, ad) => {
+    fake.http.route('/app/home', ok(home))
+    await pages.rt.start()
+    await pages.settle()
+    expect(view().findAll('[data-test="category-grid-placeholder"] .category-grid__cell')).toHaveLength(5)
+    // The advertisement may already have come with its own reply; until then its slot stands in.
+    expect(view().findAll('img.home__ad, [data-test="ad-slot"]')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(400)
+    await pages.settle()
+    expect(view().find('[data-test="category-grid-placeholder"]').exists()).toBe(false)
+    expect(view().find('[data-test="ad-slot"]').exists()).toBe(false)
+    expect(view().findAll('nav.category-grid button')).toHaveLength(cells)
+    expect(view().find('img.home__ad').exists()).toBe(ad)
+  })
+
   it('reaching the bottom loads the next page once, 300 ms after the last bottom event', async () => {
     await openHome()
     reachBottom()

@@ -15,9 +15,27 @@ function osVersion(os: OsName, ua: string): string {
   return m?.[1]?.replace('_', '.') ?? (os === 'ios' ? '17.0' : '13')
 }
 
+interface WindowSize {
+  width: number
+  height: number
+}
+
+/**
+ * The window's size, read once and again on each resize. Reading it from the window on every call
+ * would make the browser finish a pending layout there and then, and the size is asked for by every
+ * request and many components as they are set up.
+ */
+export function windowSizeCache(target: Pick<Window, 'innerWidth' | 'innerHeight' | 'addEventListener'>): () => WindowSize {
+  const read = (): WindowSize => ({ width: target.innerWidth, height: target.innerHeight })
+  let size = read()
+  target.addEventListener('resize', () => (size = read()), { passive: true })
+  return () => size
+}
+
 /** Device info that reports the OS it was told to, so both OS paths can be run in a browser. */
 export function createBrowserDevice(os: OsName, standIn: StandInSettings): DeviceService {
   const statusBarHeight = Number(standIn.statusBar) || 0
+  const windowSize = windowSizeCache(window)
   return {
     info(): SystemInfo {
       return {
@@ -26,8 +44,8 @@ export function createBrowserDevice(os: OsName, standIn: StandInSettings): Devic
         brand: os === 'ios' ? 'apple' : 'browser',
         model: os === 'ios' ? 'iPhone' : 'web',
         statusBarHeight,
-        windowWidth: Math.min(window.innerWidth, MAX_WINDOW_WIDTH),
-        windowHeight: window.innerHeight,
+        windowWidth: Math.min(windowSize().width, MAX_WINDOW_WIDTH),
+        windowHeight: windowSize().height,
         appVersion: APP_RECORD.versionName,
         appVersionCode: APP_RECORD.versionCode,
       }
