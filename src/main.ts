@@ -5,7 +5,7 @@ import './styles/index.css'
 import { installServices } from '@/runtime/services/registry'
 import { createBrowserServices } from '@/runtime/services/browser'
 import { startRuntime } from '@/runtime'
-import { loadPage, prefetchMainPackage } from '@/runtime/pages'
+import { loadPage, prefetchMainPackage, prefetchPageGroups } from '@/runtime/pages'
 import { setupApp } from '@/app/setup'
 
 // Services first (storage is read synchronously from here on), then the app object, then the pages.
@@ -14,4 +14,6 @@ const app = createApp(App)
 app.use(createPinia())
 setupApp(app)
 app.mount('#app')
-void startRuntime({ loadPage }).then(prefetchMainPackage)
+void startRuntime({ loadPage })
+  .then(prefetchMainPackage)
+  .then(() => prefetchPageGroups())
