@@ -6,7 +6,7 @@ import { installServices, type DeviceServices } from '@/runtime/services/registr
 import { createBrowserServices } from '@/runtime/services/browser'
 import { isNativeShell } from '@/runtime/services/native/detect'
 import { pressBack, startRuntime } from '@/runtime'
-import { loadPage, prefetchMainPackage } from '@/runtime/pages'
+import { loadPage, prefetchMainPackage, prefetchPageGroups } from '@/runtime/pages'
 import { setupApp } from '@/app/setup'
 
 // Services first (storage is read synchronously from here on), then the app object, then the pages.
@@ -16,7 +16,9 @@ function boot(services: DeviceServices): void {
   app.use(createPinia())
   setupApp(app)
   app.mount('#app')
-  void startRuntime({ loadPage }).then(prefetchMainPackage)
+  void startRuntime({ loadPage })
+    .then(prefetchMainPackage)
+    .then(() => prefetchPageGroups())
 }
 
 // Only the shell's build (`vite build --mode shell`) carries the native services, and it loads them

@@ -2,6 +2,7 @@ import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import { topPage, usePageEntry } from '@/runtime'
 import { popupRegistry } from '@/utils/popupRegistry'
 import { NO_PAGE_ID } from '@/utils/topRoute'
+import { useLazyMount } from './useLazyMount'
 
 export interface PopupControls {
   open(): void
@@ -24,13 +25,16 @@ export function usePopup(name: string, open: () => void, close: () => void): Pop
   }
 }
 
-/** `usePopup` for a popup that only shows and hides: `show` follows the registry's open and close. */
-export function usePopupShow(name: string): PopupControls & { show: Ref<boolean> } {
+/**
+ * `usePopup` for a popup that only shows and hides: `show` follows the registry's open and close;
+ * `mounted` turns true at the first open, for building the popup only then (see useLazyMount).
+ */
+export function usePopupShow(name: string): PopupControls & { show: Ref<boolean>; mounted: Readonly<Ref<boolean>> } {
   const show = ref(false)
   const controls = usePopup(
     name,
     () => (show.value = true),
     () => (show.value = false),
   )
-  return { show, ...controls }
+  return { show, mounted: useLazyMount(show), ...controls }
 }

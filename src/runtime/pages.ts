@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { RouteRecord } from '@/config/routes'
 import type { PageGroupName } from '@/config/pageGroups'
 import EntryPage from '@/routes/pages/home/index.vue'
+import { browserIdle, prefetchInTurn } from './pageGroups/prefetch'
 
 type GroupModule = { default: Record<string, Component> }
 
@@ -33,4 +34,15 @@ export function prefetchMainPackage(): void {
   void groups.main().catch(() => {
     // A failed prefetch is retried by the first navigation that needs it.
   })
+}
+
+// The goods pages first: a goods card is the likeliest tap on the entry page.
+const IDLE_PREFETCH: readonly PageGroupName[] = ['goods', 'logdin', 'seting', 'subPages']
+
+/** After the first screen: the other page groups, each when the app is next idle. */
+export function prefetchPageGroups(whenIdle: () => Promise<void> = browserIdle): Promise<void> {
+  return prefetchInTurn(
+    IDLE_PREFETCH.map((name) => groups[name]),
+    whenIdle,
+  )
 }

@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { reLaunch } from '@/runtime'
+import { installFakeServices } from '@/runtime/services/fake'
+import { mountPages, type MountedPages } from '@/runtime/testing/mountPages'
 import { setupAppTest, settle } from '@/app/testing/harness'
+import type { GoodsItem } from '@/stores/useHomeStore'
+import GoodItem from './GoodItem.vue'
 import { goodsTitle, openGoodsDetailAgreed, priceUnit } from './goodsCard'
 
 const record = (model: string | undefined) => ({
@@ -49,5 +54,36 @@ describe('a card tap on the home feed or a goods list', () => {
     openGoodsDetailAgreed(8)
     await settle()
     expect(t.urls()).toEqual(['/pages/home/index', '/home/goods/detail/index?id=7'])
+  })
+})
+
+describe('a card tap from a page', () => {
+  const item = { id: 7, cover: '', white_picture: '', is_upgrade_supported: false, quality: { name: '' }, tags: [], bigAmount: '99', show_price_type: 2 }
+  const Home = defineComponent(() => () => h(GoodItem, { list: [item] as unknown as GoodsItem[] }))
+  let pages: MountedPages
+  beforeEach(async () => {
+    installFakeServices()
+    pages = mountPages({ 'pages/home/index': Home })
+    await pages.rt.start()
+    await pages.settle()
+  })
+  afterEach(() => pages.host.unmount())
+  const tapCard = async () => {
+    await pages.host.get('[data-test="good-item"]').trigger('click')
+    await pages.settle()
+  }
+  const routes = () => pages.rt.stack.map((p) => p.route)
+
+  it('is ignored once the detail page covers the card, and works again back on the page', async () => {
+    await tapCard()
+    expect(routes()).toEqual(['pages/home/index', 'home/goods/detail/index'])
+    // A quick second tap that arrives after the first page has opened.
+    await tapCard()
+    expect(routes()).toEqual(['pages/home/index', 'home/goods/detail/index'])
+    await pages.rt.navigateBack()
+    await pages.settle()
+    await tapCard()
+    expect(routes()).toEqual(['pages/home/index', 'home/goods/detail/index'])
+    expect(pages.rt.stack).toHaveLength(2)
   })
 })

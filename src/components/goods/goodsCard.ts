@@ -1,4 +1,4 @@
-import { navigateTo } from '@/runtime'
+import { navigateTo, topPage, usePageEntry } from '@/runtime'
 import { privacyGate } from '@/app/privacyGate'
 import { singleFlight } from '@/hooks/useAction'
 import type { ProductRecord } from '@/service/types/product'
@@ -21,4 +21,17 @@ export const openGoodsDetail = singleFlight((id: number) => navigateTo({ url: '/
 /** The tap on a card of the home feed or a goods list: the detail page, once the privacy terms are agreed. */
 export function openGoodsDetailAgreed(id: number): void {
   privacyGate(() => void openGoodsDetail(id))
+}
+
+/**
+ * The card tap for a component of a page (call in setup): ignored once that page is covered. A quick
+ * second tap can land after the first one's page is already open (its code is loaded ahead), and the
+ * card underneath still takes it while the new page slides in.
+ */
+export function useGoodsCardTap(): (id: number) => void {
+  const page = usePageEntry()
+  return (id) => {
+    if (page && topPage() !== page) return
+    openGoodsDetailAgreed(id)
+  }
 }
