@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
-import { logIn, orderTest as test, readyToOrder, topPage } from './order-kit'
-import { logIn as logInForOrders, openDetail } from './order-detail.pages'
-import { openApplication } from './refunds.kit'
+import { orderTest as test, topPage } from './order-kit'
+import { MAIN_JOURNEYS, openAgreed } from './main-screens.kit'
 import { setTextScale } from './textScale'
 import { textFaults } from './textLayout'
 
@@ -27,11 +26,6 @@ async function faultsOnTop(page: Page): Promise<Array<{ kind: string; at: string
   const atEnd = await textFaults(page)
   await scroller.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
   return [...atTop, ...atEnd]
-}
-
-async function openAgreed(page: Page, route: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('qv:__privacy_agreed', 'true'))
-  await page.goto(`/?os=android&visit=${Date.now()}#/${route}`)
 }
 
 test('text follows the browser text size', async ({ page }) => {
@@ -61,59 +55,12 @@ test('the layout check finds cut and overlapping text and passes clamps and hidd
   ])
 })
 
-const catalogue = [
-  { screen: 'home', route: 'pages/home/index', ready: '[data-test="carousel-slide"]' },
-  { screen: 'goods list', route: 'pages/goodList/index?category_ids=1', ready: '[data-test="good-item"]' },
-  { screen: 'goods detail', route: 'home/goods/detail/index?id=1', ready: '[data-test="detail-content"]' },
-]
-
 test.describe('at 200% text size nothing is cut off or overlaps', () => {
-  for (const { screen, route, ready } of catalogue) {
-    test(screen, async ({ page }) => {
-      await openAgreed(page, route)
-      await expect(topPage(page).locator(ready).first()).toBeVisible()
-      expect(await faultsOnTop(page)).toEqual([])
+  for (const journey of MAIN_JOURNEYS) {
+    test(journey.name, async ({ page, sandbox }) => {
+      await journey.run(page, sandbox, async (screen) => {
+        expect(await faultsOnTop(page), screen).toEqual([])
+      })
     })
   }
-
-  test('the chooser', async ({ page, sandbox }) => {
-    await logIn(page, sandbox)
-    await page.goto(`/?os=android&pos=22.54,113.93&visit=${Date.now()}#/home/goods/detail/index?id=1`)
-    await topPage(page).getByRole('button', { name: '立即租赁' }).click()
-    const age = topPage(page).locator('[data-test="real-name-popup"]')
-    await age.getByPlaceholder('填写租赁人姓名').fill('张三')
-    await age.getByPlaceholder('填写租赁人身份证号').fill('110101199001011237')
-    await age.getByRole('button', { name: '提交' }).click()
-    await expect(topPage(page).locator('[data-test="specs-confirm"]')).toBeVisible()
-    expect(await faultsOnTop(page)).toEqual([])
-  })
-
-  test('create order and its checkstand', async ({ page, sandbox }) => {
-    const { create } = await readyToOrder(page, sandbox)
-    expect(await faultsOnTop(page)).toEqual([])
-    await create.openCheckStand()
-    expect(await faultsOnTop(page)).toEqual([])
-  })
-
-  test('order centre, order detail, refund application and refund detail', async ({ page, sandbox }) => {
-    const backend = await logInForOrders(page, sandbox)
-    const orderNo = await backend.place()
-    await backend.advance(orderNo, 5)
-    await openDetail(page, orderNo)
-    expect(await faultsOnTop(page)).toEqual([])
-
-    await page.goto(`/?os=android&visit=${Date.now()}#/mine/order/center/index`)
-    await expect(topPage(page).locator('[data-test="order-card"]').first()).toBeVisible()
-    expect(await faultsOnTop(page)).toEqual([])
-
-    const application = await openApplication(page, orderNo)
-    await expect(application.getByText('提交退款申请')).toBeVisible()
-    expect(await faultsOnTop(page)).toEqual([])
-
-    await backend.call('applyRefundExamine', { params: { order_no: orderNo }, data: { reason: '设备有问题', user_mark: '屏幕有划痕' } })
-    await page.goto('about:blank')
-    await page.goto(`/?os=android#/mine/order/refund/refundDetail?order_no=${encodeURIComponent(orderNo)}`)
-    await expect(topPage(page).getByText('设备有问题')).toBeVisible()
-    expect(await faultsOnTop(page)).toEqual([])
-  })
 })
