@@ -30,10 +30,9 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
       }
       return parts.join(' > ')
     }
-    const shown = (el: Element): boolean => {
-      const s = getComputedStyle(el)
-      return s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0 && el.getClientRects().length > 0
-    }
+    // Content a `content-visibility: auto` box skips (far off screen) is not drawn, so not judged.
+    const shown = (el: Element): boolean =>
+      el.getClientRects().length > 0 && el.checkVisibility({ contentVisibilityAuto: true, opacityProperty: true, visibilityProperty: true })
     const hides = (s: CSSStyleDeclaration, axis: 'x' | 'y'): boolean => {
       const v = axis === 'x' ? s.overflowX : s.overflowY
       return v === 'hidden' || v === 'clip'
