@@ -23,7 +23,7 @@ async function faultsOnTop(page: Page): Promise<Array<{ kind: string; at: string
   const scroller = topPage(page).locator('.q-scroll').first()
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
   await page.waitForTimeout(300)
-  const atEnd = await textFaults(page)
+  const atEnd = await textFaults(page, { scrolledToEnd: true })
   await scroller.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
   return [...atTop, ...atEnd]
 }

@@ -15,8 +15,8 @@ export interface TextFault {
  * title clamped to its lines ends in "…" by design and its page shows it whole: a line clamp is no fault.
  * Two siblings overlap when the text of each covers the other's by more than a pixel both ways.
  */
-export async function textFaults(page: Page): Promise<TextFault[]> {
-  return page.evaluate(() => {
+export async function textFaults(page: Page, options: { scrolledToEnd?: boolean } = {}): Promise<TextFault[]> {
+  return page.evaluate((scrolledToEnd) => {
     const TOLERANCE = 1
     const layers = [...document.querySelectorAll<HTMLElement>('.q-layer:not(.q-layer--hidden)')]
     const root = layers.at(-1)
@@ -167,6 +167,16 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
         }
       }
     }
+    // Scrolled to its end, a page shows all it has: text left under a bar pinned to the bottom (a page
+    // that keeps too little room for its footer) can never be read.
+    if (scrolledToEnd) {
+      const footers = bars.filter((b) => !layerOf(b) && b.getBoundingClientRect().bottom >= innerHeight - TOLERANCE).map((b) => ({ b, r: b.getBoundingClientRect() }))
+      for (const t of texts) {
+        if (layerOf(t) || footers.some(({ b }) => b.contains(t)) || pinnedBetween(t, root)) continue
+        const under = footers.find(({ r }) => shownLines(t).some((line) => meet(line, r)))
+        if (under) faults.push({ kind: 'overlap', at: `${path(t)} (under ${path(under.b)})`, text: (t.textContent ?? '').trim().slice(0, 40) })
+      }
+    }
     return faults
-  })
+  }, options.scrolledToEnd ?? false)
 }
