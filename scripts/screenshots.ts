@@ -10,7 +10,8 @@
 // Besides the steps of scripts/screenshotSteps.ts, ">sandbox:path {json}" posts to the control surface
 // and ">order:{json}" places an order for the logged-in user, moves it on and opens its detail.
 // Without shots it takes the default list below. Builds when the build is stale (scripts/build-if-stale.ts),
-// unless --no-build is given.
+// unless --no-build is given. `--text-scale=2` plays the browser's text size at 200% (its default font
+// size doubled, as the text-size setting does) and names the files `<shot>-text200.png`.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,6 +20,7 @@ import { startSandbox } from '../sandbox/server.ts'
 import { buildIfStale } from './build-if-stale.ts'
 import { chromiumArgs, ensureChromium } from './chromium.ts'
 import { runSteps, splitSteps } from './screenshotSteps.ts'
+import { setTextScale } from '../e2e/textScale.ts'
 import { orderSeed, sessionStorageEntries, type OrderSeed } from '../e2e/order-center-seed.ts'
 import { detailPath, orderBackend, TOKEN_SCRIPT, type OrderOptions } from '../e2e/order-detail.kit.ts'
 
@@ -383,7 +385,10 @@ async function ordersStep(page: Page, serverUrl: string, recipe: string, address
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2)
-  const given = args.filter((a) => a !== '--no-build')
+  const given = args.filter((a) => a !== '--no-build' && !a.startsWith('--text-scale='))
+  const textScale = Number(args.find((a) => a.startsWith('--text-scale='))?.split('=')[1] ?? 1)
+  if (!(textScale > 0)) throw new Error('--text-scale takes a positive number')
+  const suffix = textScale === 1 ? '' : `-text${Math.round(textScale * 100)}`
   // A bare name picks that shot of the default list ("create-checkstand").
   const byName = (arg: string) => DEFAULT_SHOTS.find((spec) => spec.startsWith(`${arg}=`)) ?? arg
   const shots = (given.length ? given.map(byName) : DEFAULT_SHOTS).map(parseShot)
@@ -410,6 +415,7 @@ async function main(): Promise<void> {
         reducedMotion: 'reduce',
       })
       const page = await context.newPage()
+      if (textScale !== 1) await setTextScale(page, textScale)
       page.on('pageerror', (e) => console.error(`[${shot.name}] page error: ${e.message}`))
       page.on('crash', () => console.error(`[${shot.name}] the page crashed`))
       page.on('console', (m) => {
@@ -437,7 +443,7 @@ async function main(): Promise<void> {
           await scrollTop(page, shot.scroll)
           await page.waitForTimeout(800)
         }
-        const file = join(outDir, `${shot.name}.png`)
+        const file = join(outDir, `${shot.name}${suffix}.png`)
         await page.screenshot({ path: file })
         console.log(`${shot.url}${shot.scroll === null ? '' : ` @${shot.scroll}`} -> ${file}`)
       } catch (e) {

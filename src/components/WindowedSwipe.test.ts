@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
+import { installFakeServices, type FakeServices } from '@/runtime/services/fake'
 import WindowedSwipe from './WindowedSwipe.vue'
 
 let swipe: VueWrapper
@@ -22,7 +23,12 @@ function touch(type: string, x: number, y = 0): Event {
   return event
 }
 
-beforeEach(() => vi.useFakeTimers())
+let fakes: FakeServices
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fakes = installFakeServices()
+})
 afterEach(() => {
   swipe.unmount()
   vi.useRealTimers()
@@ -36,6 +42,20 @@ describe('windowed swipe', () => {
     expect(shown()).toBe('slide 0')
     expect(rendered()).toEqual([9999, 0, 1])
     expect(swipe.emitted('update:active')).toEqual([[0]])
+  })
+
+  it('stands still with reduced motion, yet follows a swipe', async () => {
+    fakes.device.reducedMotion = true
+    mountSwipe({ count: 5, active: 0, autoplay: 4000, duration: 300, loop: true })
+    await vi.advanceTimersByTimeAsync(3 * 4300)
+    expect(shown()).toBe('slide 0')
+    const root = swipe.get('.windowed-swipe').element
+    root.dispatchEvent(touch('touchstart', 300))
+    root.dispatchEvent(touch('touchmove', 200))
+    root.dispatchEvent(touch('touchend', 200))
+    await vi.advanceTimersByTimeAsync(300 + 3 * 4300)
+    expect(shown()).toBe('slide 1')
+    expect(swipe.emitted('change')).toEqual([[1]])
   })
 
   it('shows the slide its active index names, and follows a drag past a fifth of the width', async () => {

@@ -173,6 +173,8 @@ export interface DeviceService {
   getOaid(): Promise<string>
   /** iOS advertising identifier; empty text where there is none. */
   getIdfa(): Promise<string>
+  /** The user asked the system for less motion: carousels stand still, figures show their end value. */
+  prefersReducedMotion(): boolean
 }
 
 // ---------------------------------------------------------------- app runtime

@@ -53,5 +53,7 @@ export function createBrowserDevice(os: OsName, standIn: StandInSettings): Devic
     // Advertising identifiers do not exist in a browser.
     getOaid: async () => '',
     getIdfa: async () => '',
+    // Asked each time: the setting can change while the app runs.
+    prefersReducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
   }
 }

@@ -6,6 +6,8 @@ export interface FakeDevice extends DeviceService {
   readonly systemInfo: SystemInfo
   oaid: string
   idfa: string
+  /** What `prefersReducedMotion()` answers. */
+  reducedMotion: boolean
   set(info: Partial<SystemInfo>): void
 }
 
@@ -41,10 +43,12 @@ export function createFakeDevice(os: OsName = 'android'): FakeDevice {
     systemInfo,
     oaid: os === 'android' ? 'fake-oaid' : '',
     idfa: os === 'ios' ? 'FAKE-IDFA' : '',
+    reducedMotion: false,
     // A copy, so a caller that changes the record does not change the device.
     info: () => ({ ...systemInfo }),
     getOaid: async () => device.oaid,
     getIdfa: async () => device.idfa,
+    prefersReducedMotion: () => device.reducedMotion,
     set(info) {
       Object.assign(systemInfo, info)
     },
