@@ -42,6 +42,14 @@ describe.each(harnesses)('device ($name)', (h) => {
     expect(service.info().brand).not.toBe('changed')
   })
 
+  it.each([true, false])('says whether the user asked for reduced motion (%s)', async (reduce) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce'), media: query }))
+    const service = await h.make('android')
+    if ('reducedMotion' in service) Object.assign(service, { reducedMotion: reduce })
+    expect(service.prefersReducedMotion()).toBe(reduce)
+    vi.unstubAllGlobals()
+  })
+
   it.each([
     ['android', 'getIdfa'],
     ['ios', 'getOaid'],

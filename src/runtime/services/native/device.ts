@@ -67,5 +67,7 @@ export function createNativeDevice(facts: NativeDeviceFacts): DeviceService {
     },
     getOaid: async () => (facts.os === 'android' ? (await ids()).oaid : ''),
     getIdfa: async () => (facts.os === 'ios' ? (await ids()).idfa : ''),
+    // The web view follows the system's reduce-motion setting.
+    prefersReducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
   }
 }
