@@ -3,7 +3,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts'
-import { captureFirstScreen, fetchedBy, installProbe, NAME_SHIM, SLOT_MARK, tapPoint, type BenchWindow } from './inPage.ts'
+import { captureFirstScreen, installProbe, NAME_SHIM, SLOT_MARK, tapPoint, type BenchWindow } from './inPage.ts'
 
 const executablePath = findChromium()
 let browser: Browser
@@ -76,38 +76,6 @@ describe.skipIf(!executablePath)('in the page', () => {
     expect(css).toMatch(/@media \(min-width: 1px\) \{\n\.card \{ padding: 1px; \}\n\}/)
     expect(css).not.toContain('.below')
     expect(css).not.toContain('.never-used')
-  })
-
-  it('tells what the page asked for while parsing from what its script fetched later', async () => {
-    const context = await browser.newContext()
-    try {
-      await context.addInitScript({ content: NAME_SHIM })
-      const other = await context.newPage()
-      await other.route('http://bench.test/**', (route) => {
-        const path = new URL(route.request().url()).pathname
-        if (path.endsWith('.css')) return route.fulfill({ contentType: 'text/css', body: 'p { color: red; }' })
-        if (path.endsWith('.js')) return route.fulfill({ contentType: 'text/javascript', body: 'window.loaded = true' })
-        return route.fulfill({ contentType: 'text/html', body: '<link rel="stylesheet" href="/early.css"><p>page</p>' })
-      })
-      await other.goto('http://bench.test/page')
-      await other.evaluate(
-        () =>
-          new Promise((done) => {
-            const script = document.createElement('script')
-            script.src = '/later.js'
-            script.onload = done
-            document.head.append(script)
-          }),
-      )
-      const files = await other.evaluate(() => performance.now()).then((now) => other.evaluate(fetchedBy, now))
-      expect(files.map((f) => [f.name, f.kind, f.early])).toEqual([
-        ['early.css', 'css', true],
-        ['later.js', 'js', false],
-      ])
-      expect(await other.evaluate(fetchedBy, 0)).toEqual([])
-    } finally {
-      await context.close()
-    }
   })
 
   it('finds a tappable point on an element and none on a hidden one', async () => {

@@ -332,22 +332,15 @@ export interface Fetched {
   /** Body bytes as sent (compressed when the server compressed it). */
   encoded: number
   end: number
-  /**
-   * Asked for while the document was still being parsed (before DOMContentLoaded): what the page
-   * itself names and the entry script imports, not what the app prefetches once it runs.
-   */
-  early: boolean
 }
 
 /** Scripts and stylesheets whose download ended by `until` (page clock). */
 export function fetchedBy(until: number): Fetched[] {
-  const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
-  const parsed = navigation?.domContentLoadedEventStart || Infinity
   const out: Fetched[] = []
   for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
     const path = new URL(e.name).pathname
     const kind = path.endsWith('.js') || path.endsWith('.mjs') ? 'js' : path.endsWith('.css') ? 'css' : null
-    if (kind && e.responseEnd <= until) out.push({ name: path.split('/').pop() ?? path, kind, encoded: e.encodedBodySize, end: e.responseEnd, early: e.startTime < parsed })
+    if (kind && e.responseEnd <= until) out.push({ name: path.split('/').pop() ?? path, kind, encoded: e.encodedBodySize, end: e.responseEnd })
   }
   return out
 }

@@ -198,7 +198,7 @@ export async function appRound(browser: Browser, url: string, storage: StorageSt
     await page.goto(url, { waitUntil: 'commit' })
     const heading = await homePaint(page)
     const files = await page.evaluate(fetchedBy, heading)
-    const sum = (kind: Fetched['kind']) => files.filter((f) => f.kind === kind && f.early).reduce((n, f) => n + f.encoded, 0)
+    const sum = (kind: Fetched['kind']) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.encoded, 0)
     const card = await cardPaint(page)
     const requests = await page.evaluate(requestsBy, card)
     await feedShown(page)

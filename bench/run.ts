@@ -241,11 +241,7 @@ async function main(browser: Browser, appUrl: string, floorBase: string, setPage
     if (colds.length) notes.push(`tap to next paint below ${EVENT_THRESHOLD_MS} ms is not reported by the browser and counts as ${EVENT_THRESHOLD_MS} ms`)
   }
   const last = loads.at(-1)
-  if (last) {
-    const list = (files: typeof last.files) => files.map((f) => `${f.name} ${kb(f.encoded)}`).join(', ') || 'none'
-    notes.push(`critical (asked for before the document was parsed, fetched before the home heading painted): ${list(last.files.filter((f) => f.early))}`)
-    notes.push(`also fetched before the heading painted, asked for later by the running app (prefetch, not counted): ${list(last.files.filter((f) => !f.early))}`)
-  }
+  if (last) notes.push(`fetched before the home heading painted: ${last.files.map((f) => `${f.name} ${kb(f.encoded)}`).join(', ')}`)
   const stack = stacks.at(-1)
   if (stack) {
     notes.push(
@@ -257,7 +253,7 @@ async function main(browser: Browser, appUrl: string, floorBase: string, setPage
   const bytesMissed = figures.some((f) => 'ok' in f && f.name.startsWith('home critical') && !f.ok)
   if ((bytesMissed || flags.breakdown) && last) {
     try {
-      notes.push(...breakdown(root, last.files.filter((f) => f.kind === 'js' && f.early).map((f) => f.name)).map((l) => l.replace(/^ {2}/, '')))
+      notes.push(...breakdown(root, last.files.filter((f) => f.kind === 'js').map((f) => f.name)).map((l) => l.replace(/^ {2}/, '')))
     } catch (error) {
       notes.push(`module breakdown failed: ${reasonOf(error)}`)
     }
