@@ -21,8 +21,17 @@ async function faultsOnTop(page: Page): Promise<Array<{ kind: string; at: string
   await expect(topPage(page).locator('.van-loading')).toHaveCount(0)
   const atTop = await textFaults(page)
   const scroller = topPage(page).locator('.q-scroll').first()
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
-  await page.waitForTimeout(300)
+  // A list that loads more at its end grows: scroll again until the end stays put.
+  for (let tries = 0, height = -1; tries < 6; tries++) {
+    const now = await scroller.evaluate((el) => {
+      el.scrollTo({ top: el.scrollHeight, behavior: 'instant' })
+      return el.scrollHeight
+    })
+    if (now === height) break
+    height = now
+    await page.waitForTimeout(300)
+    await page.waitForLoadState('networkidle')
+  }
   const atEnd = await textFaults(page, { scrolledToEnd: true })
   await scroller.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
   return [...atTop, ...atEnd]

@@ -97,12 +97,16 @@ export async function textFaults(page: Page, options: { scrolledToEnd?: boolean 
       // Up to the first scrolling container: beyond it, text out of view is scrolled away, not cut.
       let reachable = false
       let cut = false
+      // A fixed bar does not scroll with the containers it sits in: their scrolling reaches none of it.
+      let fixed = own.position === 'fixed'
       for (let a = el.parentElement; a && a !== root.parentElement; a = a.parentElement) {
         const s = getComputedStyle(a)
-        if (scrolls(s) || clamped(a)) {
+        if (clamped(a) || (scrolls(s) && !fixed)) {
           reachable = true
           break
         }
+        if (scrolls(s)) continue
+        if (s.position === 'fixed') fixed = true
         if (!hides(s, 'x') && !hides(s, 'y')) continue
         const box = a.getBoundingClientRect()
         const outX = hides(s, 'x') && (rect.left < box.left - TOLERANCE || rect.right > box.right + TOLERANCE)
