@@ -33,7 +33,8 @@ test.describe('the reminder check meets a fault', () => {
       await injected.replied
       await expectNoLoaderSoon(page)
       await expect(page.locator(REMINDER)).toHaveCount(0)
-      await expect(topPage(page).getByText('热销精选')).toBeVisible()
+      // Home stays on top (a delay that outlasts the client's time-out may time the feed out as well).
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/index')
       // A background check says nothing of its own; only the client's message of an HTTP error shows.
       await expect(messageToast(page)).toHaveCount(fault === 'HTTP 500' ? 1 : 0)
 
