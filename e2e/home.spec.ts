@@ -94,9 +94,9 @@ test.describe('custom tab bar', () => {
       await tabs(page).nth(entry.index).click()
       await expect(page).toHaveURL(new RegExp(`#/${entry.route}$`))
       await expect(topPage(page)).toHaveAttribute('data-route', entry.route)
-      const selected = tabs(page).and(page.locator('[aria-current="page"]'))
+      const selected = tabs(page).and(page.locator('[role="tab"][aria-selected="true"]'))
       await expect(selected).toHaveCount(1)
-      await expect(tabs(page).nth(entry.index)).toHaveAttribute('aria-current', 'page')
+      await expect(tabs(page).nth(entry.index)).toHaveAttribute('aria-selected', 'true')
       if (entry.label) await expect(selected).toHaveText(entry.label)
     }
   })

@@ -27,8 +27,8 @@ test.describe('mine page faults', () => {
 
       await injected.heal()
       const reply = page.waitForResponse((r) => USER_INFO(new URL(r.url())) && r.ok())
-      await page.getByRole('button', { name: '首页' }).click()
-      await page.getByRole('button', { name: '我的' }).click()
+      await page.getByRole('tab', { name: '首页' }).click()
+      await page.getByRole('tab', { name: '我的' }).click()
       await reply
       await expect(topPage(page).getByText(/^环保分 \d+$/)).toBeVisible()
       expect(pageErrors).toEqual([])

@@ -8,6 +8,7 @@ import { isNativeShell } from '@/runtime/services/native/detect'
 import { pressBack, startRuntime } from '@/runtime'
 import { loadPage, prefetchMainPackage, prefetchPageGroups } from '@/runtime/pages'
 import { setupApp } from '@/app/setup'
+import { installA11y } from '@/utils/a11y'
 
 // Services first (storage is read synchronously from here on), then the app object, then the pages.
 function boot(services: DeviceServices): void {
@@ -16,6 +17,7 @@ function boot(services: DeviceServices): void {
   app.use(createPinia())
   setupApp(app)
   app.mount('#app')
+  installA11y()
   void startRuntime({ loadPage })
     .then(prefetchMainPackage)
     .then(() => prefetchPageGroups())

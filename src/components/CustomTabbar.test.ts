@@ -39,6 +39,16 @@ describe('CustomTabbar', () => {
     expect(tabs()[2]?.find('span').exists()).toBe(false)
   })
 
+  it('is a tab list: every entry a named tab, the selected one marked, and the mark follows a tap', async () => {
+    expect(bar.get('nav').attributes('role')).toBe('tablist')
+    expect(tabs().map((tab) => tab.attributes('role'))).toEqual(Array(5).fill('tab'))
+    expect(tabs().map((tab) => tab.attributes('aria-label'))).toEqual(['首页', '权益', '万物皆可租', '客服', '我的'])
+    const selected = () => tabs().map((tab) => tab.attributes('aria-selected'))
+    expect(selected()).toEqual(['true', 'false', 'false', 'false', 'false'])
+    await tap(3)
+    expect(selected()).toEqual(['false', 'false', 'false', 'true', 'false'])
+  })
+
   it('the middle entry shows the same image whether selected or not', async () => {
     const before = iconOf(2)
     await tap(2)

@@ -14,6 +14,7 @@ export function showActionSheet(o: ActionSheetOptions): Promise<number | null> {
     h(ActionSheet, {
       show,
       title: o.title,
+      'aria-label': o.title || '请选择',
       actions: o.itemList.map((name) => ({ name })),
       cancelText: '取消',
       closeable: false,

@@ -23,6 +23,8 @@ function openDialog<A extends string>(
       Dialog,
       {
         ...props,
+        // Vant points aria-labelledby at the title text rather than an element, so the name is given here.
+        'aria-label': String(props.title || props.message || '提示'),
         show,
         teleport: undefined,
         closeOnPopstate: false,

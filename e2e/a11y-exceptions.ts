@@ -1,0 +1,20 @@
+// Violations of serious or critical impact that the app accepts, each with why. A row matches a rule
+// on the elements whose CSS path or markup contains `where`. Keep the list short: fix before adding.
+export interface AcceptedViolation {
+  rule: string
+  where: string
+  reason: string
+}
+
+export const ACCEPTED: readonly AcceptedViolation[] = [
+  {
+    rule: 'list',
+    where: 'van-picker-column__wrapper',
+    reason: "Vant's picker draws each column as a <ul> of options with role=button; the options are named and reachable, only the list structure is the library's",
+  },
+  {
+    rule: 'color-contrast',
+    where: '',
+    reason: 'the text colours (brand green on white, greys) are being darkened in a change of their own; drop this row when it lands',
+  },
+]

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { escapeDialog, tidyVant } from './index'
+
+describe('tidyVant', () => {
+  it('names the close overlay, hides icon pictures, makes the toast a status message, and leaves named and other elements alone', () => {
+    document.body.innerHTML = `
+      <div id="bare" class="van-overlay" role="button" tabindex="0"></div>
+      <div id="named" class="van-overlay" role="button" aria-label="返回"></div>
+      <div id="plain" class="van-overlay"></div>
+      <div id="toast" class="van-popup van-toast" role="dialog" tabindex="0">支付成功</div>
+      <div id="sheet" class="van-popup" role="dialog" tabindex="0"></div>
+      <img id="icon" class="van-icon__image" src="data:," />
+      <img id="named-icon" class="van-icon__image" alt="成功" src="data:," />`
+    tidyVant(document)
+    const attr = (id: string, name: string) => document.getElementById(id)?.getAttribute(name) ?? null
+    expect([attr('bare', 'aria-label'), attr('named', 'aria-label'), attr('plain', 'aria-label')]).toEqual(['关闭', '返回', null])
+    expect([attr('toast', 'role'), attr('toast', 'aria-live'), attr('toast', 'tabindex')]).toEqual(['status', 'polite', null])
+    expect(attr('sheet', 'role')).toBe('dialog')
+    expect([attr('icon', 'alt'), attr('named-icon', 'alt')]).toEqual(['', '成功'])
+  })
+})
+
+describe('escapeDialog without a popup of the registry on screen', () => {
+  it.each([
+    ['its cancel', '<div class="van-overlay" role="button"></div><div role="dialog"><button class="van-dialog__cancel">取消</button><button>确定</button></div>', '取消'],
+    ['its close button', '<div role="dialog"><button aria-label="关闭">x</button><button>提交</button></div>', 'x'],
+    ['the tap beside it', '<div class="van-overlay" role="button">beside</div><div role="dialog"><button>提交</button></div>', 'beside'],
+    ['nothing: it must be answered', '<div class="van-overlay"></div><div role="dialog"><button>允许</button></div>', null],
+  ])('closes a dialog through %s', (_, html, clicked) => {
+    document.body.innerHTML = html
+    const taps: string[] = []
+    for (const el of document.body.querySelectorAll<HTMLElement>('*')) el.addEventListener('click', (e) => e.target === el && taps.push(el.textContent ?? ''))
+    escapeDialog(document.querySelector('[role="dialog"]') as HTMLElement)
+    expect(taps).toEqual(clicked === null ? [] : [clicked])
+  })
+})
