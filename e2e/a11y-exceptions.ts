@@ -12,9 +12,4 @@ export const ACCEPTED: readonly AcceptedViolation[] = [
     where: 'van-picker-column__wrapper',
     reason: "Vant's picker draws each column as a <ul> of options with role=button; the options are named and reachable, only the list structure is the library's",
   },
-  {
-    rule: 'color-contrast',
-    where: '',
-    reason: 'the text colours (brand green on white, greys) are being darkened in a change of their own; drop this row when it lands',
-  },
 ]

@@ -87,6 +87,41 @@ test.describe('accessibility of every popup', () => {
   })
 })
 
+test.describe('accessibility of the notices over home', () => {
+  const notice = (page: Page, route: string) => page.locator(`.q-layer[data-route="pages/globalPopup/${route}"]`)
+
+  test('the update notice, new version and a failed download', async ({ page, sandbox }) => {
+    const seed = await asUser(page, sandbox)
+    await seed.control('POST', '/app-version', { version_code: '2.12.0', is_force_update: 0, release_notes: '修复已知问题', download_link: '/downloads/q.apk?status=503', phone: seed.phone })
+    await openRoute(page, 'mine/setting/index')
+    await topLayer(page).getByRole('button', { name: /检查与更新.*发现新版本/ }).click()
+    await expect(notice(page, 'index').getByText('发现新版本')).toBeVisible()
+    await expectAccessible(page, 'update notice')
+    await notice(page, 'index').getByRole('button', { name: '立即更新' }).click()
+    await expect(notice(page, 'index').getByText('网络异常,点击')).toBeVisible()
+    await expectAccessible(page, 'update failed')
+  })
+
+  test('the pending-signature notice and the bill reminder', async ({ page, sandbox }) => {
+    const seed = await asUser(page, sandbox)
+    const orderNo = await seed.orderAt(5)
+    const reminder = (type: number, content: Record<string, unknown>) => seed.control('POST', '/order-reminder', { phone: seed.phone, type, content })
+    await reminder(1, { order_no: orderNo, sub_status: 1, order: { order_no: orderNo, detail: { esign_state: 1 }, basic_snapshot: { product_name: '测试手机', product_sku_group_value: '黑色' } } })
+    await openRoute(page, 'pages/home/index')
+    await expect(notice(page, 'pendingSign').getByText('您有订单待签署')).toBeVisible()
+    await expectAccessible(page, 'pending signature')
+    await reminder(2, {
+      bill: { overdue_state: 1, period_repayment_date: '2027-01-03', overdue_days: 2, period: 3, amount: '299.00' },
+      order: { order_no: orderNo, product_model_name: '测试手机' },
+      delayed_renewal_config: { delayed_renewal_remind: '可申请延期支付' },
+      delayed_lease_renewal_function_switch: true,
+    })
+    await openRoute(page, 'pages/home/index')
+    await expect(notice(page, 'overdueReminder').getByText('账单已逾期')).toBeVisible()
+    await expectAccessible(page, 'bill reminder')
+  })
+})
+
 test.describe('accessibility of the account, order and refund screens', () => {
   test.slow()
   test('account pages, the order centre with its retention offer, the address pages and the identity pages', async ({ page, sandbox }) => {
