@@ -10,18 +10,26 @@ export async function prefetchInTurn(loaders: ReadonlyArray<() => Promise<unknow
   }
 }
 
-// Long enough for the first screen's own requests to go first; an idle gap usually comes sooner.
-const IDLE_TIMEOUT_MS = 2000
+// A group's code runs in one task; it waits for a quiet stretch (no frame due soon), never for a gap
+// between the frames of a scroll or an animation, where it would be a stutter.
+const QUIET_MS = 30
+const FALLBACK_DELAY_MS = 500
 
-/** Resolves once the document has loaded and the browser next has an idle moment (or the timeout passed). */
+/** Resolves once the document has loaded and the browser next has a quiet idle stretch (see above). */
 export function browserIdle(): Promise<void> {
   const loaded =
     document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((done) => window.addEventListener('load', () => done(), { once: true }))
   return loaded.then(
     () =>
       new Promise<void>((done) => {
-        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => done(), { timeout: IDLE_TIMEOUT_MS })
-        else setTimeout(done, IDLE_TIMEOUT_MS / 4)
+        if (typeof window.requestIdleCallback !== 'function') {
+          setTimeout(done, FALLBACK_DELAY_MS)
+          return
+        }
+        const wait = (): void => {
+          window.requestIdleCallback((deadline) => (deadline.timeRemaining() >= QUIET_MS ? done() : wait()))
+        }
+        wait()
       }),
   )
 }
