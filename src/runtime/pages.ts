@@ -36,8 +36,9 @@ export function prefetchMainPackage(): void {
   })
 }
 
-// The goods pages first: a goods card is the likeliest tap on the entry page.
-const IDLE_PREFETCH: readonly PageGroupName[] = ['goods', 'logdin', 'seting', 'subPages']
+// The goods pages first: a goods card is the likeliest tap on the entry page. The account group is
+// left to its first use: at nearly 60 KB it held the network and the main thread into the next push.
+const IDLE_PREFETCH: readonly PageGroupName[] = ['goods', 'logdin', 'subPages']
 
 /** After the first screen: the other page groups, each when the app is next idle. */
 export function prefetchPageGroups(whenIdle: () => Promise<void> = browserIdle): Promise<void> {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { prefetchInTurn } from './prefetch'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { browserIdle, prefetchInTurn } from './prefetch'
 
 /** A promise the test settles by hand. */
 function deferred(): { promise: Promise<void>; resolve(): void; reject(error: Error): void } {
@@ -43,5 +43,22 @@ describe('prefetchInTurn', () => {
     loads.seting.resolve()
     await done
     expect(log).toEqual(['wait', 'load goods', 'wait', 'load logdin', 'wait', 'load seting'])
+  })
+})
+
+describe('browserIdle', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('waits while the user scrolls, and resolves once the page has been left alone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestIdleCallback', 'cancelIdleCallback', 'Date'] })
+    let idle = false
+    void browserIdle().then(() => (idle = true))
+    for (let i = 0; i < 8; i++) {
+      window.dispatchEvent(new Event('scroll'))
+      await vi.advanceTimersByTimeAsync(200)
+    }
+    expect(idle).toBe(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(idle).toBe(true)
   })
 })

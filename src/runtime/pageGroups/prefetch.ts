@@ -10,24 +10,37 @@ export async function prefetchInTurn(loaders: ReadonlyArray<() => Promise<unknow
   }
 }
 
-// A group's code runs in one task; it waits for a quiet stretch (no frame due soon), never for a gap
-// between the frames of a scroll or an animation, where it would be a stutter.
-const QUIET_MS = 30
+// A group's code runs in one task: it waits for an idle moment with no scroll or touch in the last
+// half second, where it would be a stutter.
+const IDLE_TIMEOUT_MS = 2000
+const INPUT_QUIET_MS = 500
 const FALLBACK_DELAY_MS = 500
 
-/** Resolves once the document has loaded and the browser next has a quiet idle stretch (see above). */
+let lastInput = -Infinity
+let watchingInput = false
+function watchInput(): void {
+  if (watchingInput) return
+  watchingInput = true
+  const note = (): void => {
+    lastInput = performance.now()
+  }
+  for (const type of ['scroll', 'wheel', 'touchstart', 'touchmove', 'pointerdown']) {
+    window.addEventListener(type, note, { capture: true, passive: true })
+  }
+}
+
+/** Resolves once the document has loaded and the browser is next idle with the user not scrolling or touching. */
 export function browserIdle(): Promise<void> {
+  watchInput()
   const loaded =
     document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((done) => window.addEventListener('load', () => done(), { once: true }))
   return loaded.then(
     () =>
       new Promise<void>((done) => {
-        if (typeof window.requestIdleCallback !== 'function') {
-          setTimeout(done, FALLBACK_DELAY_MS)
-          return
-        }
         const wait = (): void => {
-          window.requestIdleCallback((deadline) => (deadline.timeRemaining() >= QUIET_MS ? done() : wait()))
+          const check = (): void => (performance.now() - lastInput >= INPUT_QUIET_MS ? done() : wait())
+          if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(check, { timeout: IDLE_TIMEOUT_MS })
+          else setTimeout(check, FALLBACK_DELAY_MS)
         }
         wait()
       }),
