@@ -1,5 +1,5 @@
 import type { AppRuntimeService, InstalledAppQuery, LaunchOptions, StorageService } from '../types'
-import { RuntimeKey } from '../privateKeys'
+import { consentMembers } from '../consent'
 import { appFrame } from './frame'
 import { isOpenable } from '../links'
 
@@ -41,16 +41,7 @@ export function showQuitScreen(): void {
 export function createBrowserApp(o: BrowserAppOptions): AppRuntimeService {
   const isInstalled = installedCheck(o.installed)
   const app: AppRuntimeService = {
-    launchOptions: () => ({ source: o.launch.source, query: { ...o.launch.query } }),
-    isPrivacyAgreed: () => o.storage.get(RuntimeKey.PrivacyAgreed) === true,
-    setPrivacyAgreed(agreed) {
-      o.storage.set(RuntimeKey.PrivacyAgreed, agreed)
-    },
-    async showPrivacyDialog() {
-      const accepted = await o.showPrivacyDialog()
-      if (accepted) app.setPrivacyAgreed(true)
-      return accepted ? 1 : 0
-    },
+    ...consentMembers(o),
     restart() {
       history.replaceState(null, '', o.entryUrl)
       location.reload()

@@ -3,7 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
 import type { AppRuntimeService, InstalledAppQuery, LaunchOptions, OsName, StorageService } from '../types'
-import { RuntimeKey } from '../privateKeys'
+import { consentMembers } from '../consent'
 import { showQuitScreen } from '../browser/app'
 import { isOpenable } from '../links'
 import { queryOf } from '../browser/launchQuery'
@@ -45,16 +45,7 @@ export function createNativeApp(o: NativeAppOptions): AppRuntimeService & { refr
   }
 
   const app: AppRuntimeService & { refreshInstalled(): Promise<void> } = {
-    launchOptions: () => ({ source: o.launch.source, query: { ...o.launch.query } }),
-    isPrivacyAgreed: () => o.storage.get(RuntimeKey.PrivacyAgreed) === true,
-    setPrivacyAgreed(agreed) {
-      o.storage.set(RuntimeKey.PrivacyAgreed, agreed)
-    },
-    async showPrivacyDialog() {
-      const accepted = await o.showPrivacyDialog()
-      if (accepted) app.setPrivacyAgreed(true)
-      return accepted ? 1 : 0
-    },
+    ...consentMembers(o),
     restart() {
       QuorvelAppRuntime.restart().catch((error: unknown) => {
         if (!isUnimplemented(error)) console.warn(`native app: restart failed: ${messageOf(error)}`)
