@@ -59,7 +59,21 @@ export interface InjectedFault {
  * forwarded, so it cannot change the backend (an SMS code stays unused). The delay needs the page's
  * clock installed before the app starts: call `prepareClock` first.
  */
-export async function injectFault(page: Page, matches: (url: URL, request: Request) => boolean, fault: Fault): Promise<InjectedFault> {
+export interface FaultOptions {
+  /**
+   * For the delay: what must have happened before the clock moves on. Moving it times out every
+   * request still in flight, so a screen whose other loads are slow (a loaded machine) would meet
+   * faults the test did not mean.
+   */
+  delayAfter?: () => Promise<unknown>
+}
+
+export async function injectFault(
+  page: Page,
+  matches: (url: URL, request: Request) => boolean,
+  fault: Fault,
+  options: FaultOptions = {},
+): Promise<InjectedFault> {
   let healed = false
   let hits = 0
   let signal: () => void = () => {}
@@ -70,15 +84,16 @@ export async function injectFault(page: Page, matches: (url: URL, request: Reque
     const request = route.request()
     if (healed || !matches(new URL(request.url()), request)) return route.fallback()
     hits++
-    if (fault !== '12 s delay') {
-      await answer(route, fault)
+    try {
+      if (fault !== '12 s delay') return await answer(route, fault)
+      // Each held request moves the clock on past its own time-out (a screen may send a second one late).
+      held.push(route)
+      await options.delayAfter?.()
+      await page.clock.fastForward(DELAY_MS)
+    } finally {
+      // Also when something above failed: the test goes on to its checks instead of waiting out its time.
       signal()
-      return
     }
-    // Each held request moves the clock on past its own time-out (a screen may send a second one late).
-    held.push(route)
-    await page.clock.fastForward(DELAY_MS)
-    signal()
   }
   await page.route('**/*', handler)
 

@@ -28,7 +28,10 @@ test.describe('the reminder check meets a fault', () => {
       const seed = await orderSeed(sandbox.url, uniquePhone())
       await sandbox.control('POST', '/order-reminder', { phone: seed.phone, ...dueSoon('QV-NONE') })
       await prepareClock(page, fault)
-      const injected = await injectFault(page, REMINDER_API, fault)
+      // The reminder check goes out with the home feed; the delay waits for the feed to be shown.
+      const injected = await injectFault(page, REMINDER_API, fault, {
+        delayAfter: () => page.locator('[data-test="carousel-slide"]').first().waitFor({ state: 'attached' }),
+      })
       await openAs(page, seed)
       await injected.replied
       await expectNoLoaderSoon(page)

@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import type { RouteRecord } from '@/config/routes'
 import type { PageGroupName } from '@/config/pageGroups'
 import EntryPage from '@/routes/pages/home/index.vue'
-import { browserIdle, prefetchInTurn } from './pageGroups/prefetch'
+import { afterNextPaint, browserIdle, prefetchInTurn } from './pageGroups/prefetch'
 
 type GroupModule = { default: Record<string, Component> }
 
@@ -29,8 +29,12 @@ export async function loadPage(record: RouteRecord): Promise<Component> {
   return page
 }
 
-/** Fetches the main package in the background once the first page is on screen. */
-export function prefetchMainPackage(): void {
+/**
+ * Fetches the main package in the background once the first page has painted: started any earlier,
+ * its script and shared styles compete with the first screen's.
+ */
+export async function prefetchMainPackage(): Promise<void> {
+  await afterNextPaint()
   void groups.main().catch(() => {
     // A failed prefetch is retried by the first navigation that needs it.
   })

@@ -10,6 +10,11 @@ export async function prefetchInTurn(loaders: ReadonlyArray<() => Promise<unknow
   }
 }
 
+/** Resolves in the task after the next frame, so work started then does not hold up that paint. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+}
+
 // A group's code runs in one task: it waits for an idle moment with no scroll or touch in the last
 // half second, where it would be a stutter.
 const IDLE_TIMEOUT_MS = 2000

@@ -18,15 +18,17 @@ function goods(id: number) {
 }
 
 /** The stand-in's list answers: `total` hot-sale goods in pages of the asked size. */
+const productsReply = (hotTotal: number) => (req: HttpRequest) => {
+  const q = new URL(req.url).searchParams
+  const page = Number(q.get('page'))
+  const limit = Number(q.get('limit'))
+  const total = q.get('product_business_key') === '4' ? hotTotal : 0
+  const ids = Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, i) => (page - 1) * limit + i + 1)
+  return ok({ data: ids.map(goods), meta: { pagination: { total } } })
+}
+
 function serveProducts(hotTotal: number) {
-  fake.http.route('/app/products', (req: HttpRequest) => {
-    const q = new URL(req.url).searchParams
-    const page = Number(q.get('page'))
-    const limit = Number(q.get('limit'))
-    const total = q.get('product_business_key') === '4' ? hotTotal : 0
-    const ids = Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, i) => (page - 1) * limit + i + 1)
-    return ok({ data: ids.map(goods), meta: { pagination: { total } } })
-  })
+  fake.http.route('/app/products', productsReply(hotTotal))
 }
 
 const hotPagesAsked = () =>
@@ -216,6 +218,25 @@ describe('home page', () => {
     await pages.settle()
     expect(view().find('[data-test="load-failed"]').exists()).toBe(false)
     expect(view().findAll('[data-test="good-item"]')).toHaveLength(10)
+  })
+
+  it('a first feed that fails at its last step shows the hot list and no spinner left in the carousel; a refresh fills it', async () => {
+    fake.http.route('/app/home', ok({ categories: [], ads: [], carousels: { 'HOME-LEFT': [{ cover: 'slide.png', redirect_type: '' }] } }))
+    let lowPriceFails = true
+    const products = productsReply(23)
+    fake.http.route('/app/products', (req: HttpRequest) =>
+      lowPriceFails && new URL(req.url).searchParams.get('product_business_key') === '2' ? { errMsg: 'request:fail', kind: 'network' as const } : products(req),
+    )
+    await openHome()
+    expect(view().findAll('[data-test="good-item"]')).toHaveLength(10)
+    expect(fake.ui.toastTitles()).toEqual(['网络异常，请稍后重试'])
+    expect(view().find('.van-loading').exists()).toBe(false)
+    expect(view().find('[data-test="carousel-placeholder"]').exists()).toBe(true)
+
+    lowPriceFails = false
+    pages.host.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await pages.settle()
+    expect(view().find('.home-carousel__image').attributes('src')).toBe('slide.png')
   })
 
   it('a failed refresh over a shown feed keeps the feed and says why once', async () => {
