@@ -59,26 +59,13 @@ export interface InjectedFault {
  * forwarded, so it cannot change the backend (an SMS code stays unused). The delay needs the page's
  * clock installed before the app starts: call `prepareClock` first.
  */
-export interface FaultOptions {
-  /**
-   * For the delay: what must have happened before the clock moves on. Moving it times out every
-   * request still in flight, so a screen whose other loads are slow (a loaded machine) would meet
-   * faults the test did not mean.
-   */
-  delayAfter?: () => Promise<unknown>
-}
-
-export async function injectFault(
-  page: Page,
-  matches: (url: URL, request: Request) => boolean,
-  fault: Fault,
-  options: FaultOptions = {},
-): Promise<InjectedFault> {
+export async function injectFault(page: Page, matches: (url: URL, request: Request) => boolean, fault: Fault): Promise<InjectedFault> {
   let healed = false
   let hits = 0
   let signal: () => void = () => {}
   const replied = new Promise<void>((resolve) => (signal = resolve))
   const held: Route[] = []
+  const othersInFlight = fault === '12 s delay' ? trackCalls(page) : null
 
   const handler = async (route: Route): Promise<void> => {
     const request = route.request()
@@ -88,7 +75,7 @@ export async function injectFault(
       if (fault !== '12 s delay') return await answer(route, fault)
       // Each held request moves the clock on past its own time-out (a screen may send a second one late).
       held.push(route)
-      await options.delayAfter?.()
+      await othersInFlight?.settled(held.map((r) => r.request()))
       await page.clock.fastForward(DELAY_MS)
     } finally {
       // Also when something above failed: the test goes on to its checks instead of waiting out its time.
@@ -104,6 +91,28 @@ export async function injectFault(
       healed = true
       // The client has given up on these; dropping them only tidies up.
       await Promise.all(held.map((route) => route.abort('timedout').catch(() => undefined)))
+    },
+  }
+}
+
+/** Longest wait for the screen's other calls before the clock moves anyway. */
+const QUIET_CAP_MS = 5_000
+
+/**
+ * The page's calls (fetch and XHR) in flight. Moving the clock times out every call still waiting, so
+ * on a loaded machine a slow sibling call (the home feed beside the reminder check) would meet a fault
+ * the test did not mean; the delay waits for them first.
+ */
+function trackCalls(page: Page): { settled(except: Request[]): Promise<void> } {
+  const inFlight = new Set<Request>()
+  const isCall = (r: Request) => r.resourceType() === 'fetch' || r.resourceType() === 'xhr'
+  page.on('request', (r) => isCall(r) && inFlight.add(r))
+  page.on('requestfinished', (r) => inFlight.delete(r))
+  page.on('requestfailed', (r) => inFlight.delete(r))
+  return {
+    async settled(except) {
+      const until = Date.now() + QUIET_CAP_MS
+      while ([...inFlight].some((r) => !except.includes(r)) && Date.now() < until) await new Promise((done) => setTimeout(done, 20))
     },
   }
 }

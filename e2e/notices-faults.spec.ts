@@ -28,10 +28,7 @@ test.describe('the reminder check meets a fault', () => {
       const seed = await orderSeed(sandbox.url, uniquePhone())
       await sandbox.control('POST', '/order-reminder', { phone: seed.phone, ...dueSoon('QV-NONE') })
       await prepareClock(page, fault)
-      // The reminder check goes out with the home feed; the delay waits for the feed to be shown.
-      const injected = await injectFault(page, REMINDER_API, fault, {
-        delayAfter: () => page.locator('[data-test="carousel-slide"]').first().waitFor({ state: 'attached' }),
-      })
+      const injected = await injectFault(page, REMINDER_API, fault)
       await openAs(page, seed)
       await injected.replied
       await expectNoLoaderSoon(page)
@@ -43,6 +40,8 @@ test.describe('the reminder check meets a fault', () => {
 
       await injected.heal()
       await topPage(page).getByText('我的', { exact: true }).click()
+      // The tab bar to tap is the mine page's, once that page is on top (its code may still be loading).
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index')
       await topPage(page).getByText('首页', { exact: true }).click()
       await expect(page.locator(REMINDER).getByText('账单即将到期')).toBeVisible()
       expect(pageErrors).toEqual([])

@@ -171,6 +171,8 @@ test.describe('reminders over home', () => {
     const top = () => page.locator('.q-layer:not(.q-layer--hidden)').last()
     await top().getByText('我的', { exact: true }).click()
     await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+    // The tab bar to tap is the mine page's, once that page is on top.
+    await expect(top()).toHaveAttribute('data-route', 'pages/mine/index')
     await top().getByText('首页', { exact: true }).click()
     await expect(page).toHaveURL(HOME)
     await page.waitForTimeout(1500)
