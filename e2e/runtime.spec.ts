@@ -40,22 +40,27 @@ test.describe('page stack in the browser', () => {
     await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   })
 
-  test('two taps on a goods card 20 ms apart open one goods page', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('qv:__privacy_agreed', 'true'))
-    await page.goto(`/?os=android&visit=${Date.now()}#/pages/home/index`)
-    const card = topPage(page).locator('[data-test="good-item"]').first()
-    await expect(card).toBeVisible()
-    // The second tap lands before the first page is open, as a quick double tap does.
-    await card.evaluate((el) => {
-      el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-      setTimeout(() => el.dispatchEvent(new MouseEvent('click', { bubbles: true })), 20)
+  for (const [name, selector] of [
+    ['a goods card', '[data-test="good-item"]'],
+    ['a low-price card', '[data-test="low-price-goods"]'],
+  ] as const) {
+    test(`two taps on ${name} 20 ms apart open one goods page`, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('qv:__privacy_agreed', 'true'))
+      await page.goto(`/?os=android&visit=${Date.now()}#/pages/home/index`)
+      const card = topPage(page).locator(selector).first()
+      await expect(card).toBeVisible()
+      // The second tap lands before the first page is open, as a quick double tap does.
+      await card.evaluate((el) => {
+        el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+        setTimeout(() => el.dispatchEvent(new MouseEvent('click', { bubbles: true })), 20)
+      })
+      await expect(topPage(page)).toHaveAttribute('data-route', 'home/goods/detail/index')
+      await page.waitForTimeout(500)
+      await expect(page.locator('.q-layer[data-route="home/goods/detail/index"]')).toHaveCount(1)
+      await page.goBack()
+      await expectTop(page, 'pages/home/index')
     })
-    await expect(topPage(page)).toHaveAttribute('data-route', 'home/goods/detail/index')
-    await page.waitForTimeout(500)
-    await expect(page.locator('.q-layer[data-route="home/goods/detail/index"]')).toHaveCount(1)
-    await page.goBack()
-    await expectTop(page, 'pages/home/index')
-  })
+  }
 
   test('a reload on a pushed page reopens it with its query, over the home page', async ({ openApp }) => {
     const page = await openApp()
