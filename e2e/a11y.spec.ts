@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { asUser, asVisitor, expectAccessible, openRoute, topLayer } from './a11y-kit'
 import { detailPath } from './order-detail.kit'
+import { abandonedPaymentLanding } from './order-center-seed'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -131,23 +132,12 @@ test.describe('accessibility of the account, order and refund screens', () => {
       await openRoute(page, route)
       await expectAccessible(page, route)
     }
-    const landing = new URLSearchParams({
-      order_no: unpaid,
-      deposit_discount_type: '0',
-      credit_state: '1',
-      deposit_free_amount: '1500.00',
-      deposit_total_amount: '3000.00',
-      source: 'CANCEL',
-      is_support_trade_in_sale: '1',
-      isUpgradeSupported: 'false',
-    })
-    await openRoute(page, `mine/order/center/index?${landing}`)
+    await openRoute(page, abandonedPaymentLanding(unpaid))
     await expect(page.getByTestId('detain-deposit-month')).toBeVisible()
     await expectAccessible(page, 'retention offer')
     await page.keyboard.press('Escape')
     await expect(page.getByTestId('detain-deposit-month')).toBeHidden()
-    landing.set('deposit_discount_type', '1')
-    await openRoute(page, `mine/order/center/index?${landing}`)
+    await openRoute(page, abandonedPaymentLanding(unpaid, { deposit_discount_type: '1' }))
     await expect(page.getByTestId('detain-trade-in')).toBeVisible()
     await expectAccessible(page, 'trade-in offer')
     await page.keyboard.press('Escape')

@@ -4,7 +4,7 @@
 // contrast) take `look`, called once each screen has loaded.
 import type { Page } from '@playwright/test'
 import { expect, type SandboxControl } from './fixtures'
-import { logIn, readyToOrder, topPage } from './order-kit'
+import { logIn, openChooser, readyToOrder, topPage } from './order-kit'
 import { logIn as logInForOrders, openDetail } from './order-detail.pages'
 import { openApplication } from './refunds.kit'
 
@@ -38,12 +38,7 @@ export const MAIN_JOURNEYS: Journey[] = [
     name: 'the chooser',
     async run(page, sandbox, look) {
       await logIn(page, sandbox)
-      await page.goto(`/?os=android&pos=22.54,113.93&visit=${Date.now()}#/home/goods/detail/index?id=1`)
-      await topPage(page).getByRole('button', { name: '立即租赁' }).click()
-      const age = topPage(page).locator('[data-test="real-name-popup"]')
-      await age.getByPlaceholder('填写租赁人姓名').fill('张三')
-      await age.getByPlaceholder('填写租赁人身份证号').fill('110101199001011237')
-      await age.getByRole('button', { name: '提交' }).click()
+      await openChooser(page)
       await expect(topPage(page).locator('[data-test="specs-confirm"]')).toBeVisible()
       await look('chooser')
     },

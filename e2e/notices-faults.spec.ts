@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, uniquePhone } from './fixtures'
 import { FAULTS, expectNoLoaderSoon, injectFault, messageToast, prepareClock, topPage, type Fault } from './faultKit'
-import { orderSeed, sessionStorageEntries, type OrderSeed } from './order-center-seed'
+import { orderSeed, pendingSignReminder, sessionStorageEntries, type OrderSeed } from './order-center-seed'
 
 const REMINDER_API = (url: URL) => url.pathname === '/api/order-detail/order-reminder'
 const VERSION_API = (url: URL) => url.pathname === '/api/configs/app-latest-version'
@@ -75,11 +75,7 @@ test.describe('the signing-link poll meets a fault', () => {
     test(`${fault}: one message after the last attempt, no loader, and a later tap gets the link`, async ({ page, sandbox, context, pageErrors }) => {
       const seed = await orderSeed(sandbox.url, uniquePhone())
       const orderNo = await seed.orderAt(15, 1)
-      await sandbox.control('POST', '/order-reminder', {
-        phone: seed.phone,
-        type: 1,
-        content: { order_no: orderNo, sub_status: 1, applet_alipay_native_link: '', order: { order_no: orderNo, detail: { esign_state: 1 }, basic_snapshot: { product_name: '测试手机' } } },
-      })
+      await sandbox.control('POST', '/order-reminder', pendingSignReminder(seed.phone, orderNo))
       const injected = await injectFault(page, LINK_API, fault)
       await page.clock.install()
       await openAs(page, seed, 'pages/home/index', '&installed=alipay')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, uniquePhone } from './fixtures'
-import { orderSeed, sessionStorageEntries, type OrderSeed } from './order-center-seed'
+import { orderSeed, pendingSignReminder, sessionStorageEntries, type OrderSeed } from './order-center-seed'
 
 const HOME = /#\/pages\/home\/index$/
 const PENDING_SIGN = 15
@@ -98,16 +98,14 @@ test.describe('reminders over home', () => {
   test('a pending signature without a link: six requests in about ten seconds, then the message; the notice stays', async ({ page, sandbox }) => {
     const seed = await orderSeed(sandbox.url, uniquePhone())
     const orderNo = await seed.orderAt(PENDING_SIGN, SIGN)
-    await sandbox.control('POST', '/order-reminder', {
-      phone: seed.phone,
-      type: 1,
-      content: {
-        order_no: orderNo,
-        sub_status: 1,
-        applet_alipay_native_link: '',
-        order: { order_no: orderNo, sub_state_text: '待签署', detail: { esign_state: 1 }, basic_snapshot: { product_sku_cover: '', product_name: '测试手机', product_sku_group_value: '黑色 128GB' } },
-      },
-    })
+    await sandbox.control(
+      'POST',
+      '/order-reminder',
+      pendingSignReminder(seed.phone, orderNo, '', {
+        sub_state_text: '待签署',
+        basic_snapshot: { product_sku_cover: '', product_name: '测试手机', product_sku_group_value: '黑色 128GB' },
+      }),
+    )
     const asked = countRequests(page, LINK_PATH)
     await openAs(page, seed, 'pages/home/index', '&installed=alipay')
     const layer = notice(page, PENDING)
@@ -128,11 +126,7 @@ test.describe('reminders over home', () => {
     const seed = await orderSeed(sandbox.url, uniquePhone())
     const orderNo = await seed.orderAt(PENDING_SIGN, SIGN)
     const link = `${sandbox.url}/__sandbox/flows/sign/${orderNo}`
-    await sandbox.control('POST', '/order-reminder', {
-      phone: seed.phone,
-      type: 1,
-      content: { order_no: orderNo, sub_status: 1, applet_alipay_native_link: link, order: { order_no: orderNo, detail: { esign_state: 1 }, basic_snapshot: { product_name: '测试手机' } } },
-    })
+    await sandbox.control('POST', '/order-reminder', pendingSignReminder(seed.phone, orderNo, link))
     await openAs(page, seed, 'pages/home/index', '&installed=alipay')
     const layer = notice(page, PENDING)
     const opened = context.waitForEvent('page')

@@ -117,3 +117,33 @@ export function sessionStorageEntries(token: string): Record<string, string> {
   const wrapped = JSON.stringify({ key: 'token', value: token, startTime: Date.now() })
   return { 'qv:__privacy_agreed': 'true', 'qv.secret:token': JSON.stringify(wrapped) }
 }
+
+/** A pending-signature reminder for the stand-in's control surface: an order to sign, with or without its link. */
+export function pendingSignReminder(phone: string, orderNo: string, link = '', order: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    phone,
+    type: 1,
+    content: {
+      order_no: orderNo,
+      sub_status: 1,
+      applet_alipay_native_link: link,
+      order: { order_no: orderNo, detail: { esign_state: 1 }, basic_snapshot: { product_name: '测试手机' }, ...order },
+    },
+  }
+}
+
+/** The order centre as a payment abandoned on the create page leaves it, with its retention offer's query. */
+export function abandonedPaymentLanding(orderNo: string, over: Record<string, string> = {}): string {
+  const query = new URLSearchParams({
+    order_no: orderNo,
+    deposit_discount_type: '0',
+    credit_state: '1',
+    deposit_free_amount: '1500.00',
+    deposit_total_amount: '3000.00',
+    source: 'CANCEL',
+    is_support_trade_in_sale: '1',
+    isUpgradeSupported: 'false',
+    ...over,
+  })
+  return `mine/order/center/index?${query.toString()}`
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, uniquePhone } from './fixtures'
-import { orderSeed, sessionStorageEntries, type OrderSeed } from './order-center-seed'
+import { abandonedPaymentLanding, orderSeed, sessionStorageEntries, type OrderSeed } from './order-center-seed'
 
 /** Opens the app at a route as the seed's user. */
 async function openAs(page: Page, seed: OrderSeed, route: string): Promise<void> {
@@ -84,23 +84,11 @@ test('the other-order list shows delay-payment services paid with money or point
 })
 
 test.describe('landing from an abandoned payment', () => {
-  const landing = (orderNo: string, over: Record<string, string>) =>
-    `mine/order/center/index?${new URLSearchParams({
-      order_no: orderNo,
-      deposit_discount_type: '0',
-      credit_state: '1',
-      deposit_free_amount: '1500.00',
-      deposit_total_amount: '3000.00',
-      source: 'CANCEL',
-      is_support_trade_in_sale: '1',
-      isUpgradeSupported: 'false',
-      ...over,
-    }).toString()}`
 
   test('the monthly-deposit offer cancels the unpaid order and reopens the product with the monthly deposit', async ({ page, sandbox }) => {
     const seed = await orderSeed(sandbox.url, uniquePhone())
     const orderNo = await seed.place()
-    await openAs(page, seed, landing(orderNo, {}))
+    await openAs(page, seed, abandonedPaymentLanding(orderNo))
     const popup = page.locator('[data-test="detain-deposit-month"]')
     await expect(popup).toBeVisible()
     await expect(popup).toContainText('现在下单, 可立即减免')
@@ -114,7 +102,7 @@ test.describe('landing from an abandoned payment', () => {
   test('on the monthly deposit already, the trade-in offer shows; "取消" closes it and the order stays', async ({ page, sandbox }) => {
     const seed = await orderSeed(sandbox.url, uniquePhone())
     const orderNo = await seed.place()
-    await openAs(page, seed, landing(orderNo, { deposit_discount_type: '1' }))
+    await openAs(page, seed, abandonedPaymentLanding(orderNo, { deposit_discount_type: '1' }))
     const popup = page.locator('[data-test="detain-trade-in"]')
     await expect(popup).toBeVisible()
     await expect(page.locator('[data-test="detain-deposit-month"]')).toHaveCount(0)

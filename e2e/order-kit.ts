@@ -28,14 +28,19 @@ export async function logIn(page: Page, sandbox: SandboxControl): Promise<string
   return phone
 }
 
-/** From the product page through the age check and the chooser to the create page. */
-export async function openFromProduct(page: Page): Promise<void> {
+/** From the product page through the age check to the chooser. */
+export async function openChooser(page: Page): Promise<void> {
   await page.goto(`/?os=android&pos=22.54,113.93&visit=${Date.now()}#/home/goods/detail/index?id=1`)
   await topPage(page).getByRole('button', { name: '立即租赁' }).click()
   const age = topPage(page).locator('[data-test="real-name-popup"]')
   await age.getByPlaceholder('填写租赁人姓名').fill('张三')
   await age.getByPlaceholder('填写租赁人身份证号').fill('110101199001011237')
   await age.getByRole('button', { name: '提交' }).click()
+}
+
+/** From the product page through the age check and the chooser to the create page. */
+export async function openFromProduct(page: Page): Promise<void> {
+  await openChooser(page)
   await topPage(page).locator('[data-test="specs-confirm"]').click()
   await expect(page).toHaveURL(/#\/home\/goods\/create\/index\?/)
 }

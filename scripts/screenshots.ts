@@ -21,7 +21,7 @@ import { buildIfStale } from './build-if-stale.ts'
 import { chromiumArgs, ensureChromium } from './chromium.ts'
 import { runSteps, splitSteps } from './screenshotSteps.ts'
 import { setTextScale } from '../e2e/textScale.ts'
-import { orderSeed, sessionStorageEntries, type OrderSeed } from '../e2e/order-center-seed.ts'
+import { orderSeed, pendingSignReminder, sessionStorageEntries, type OrderSeed } from '../e2e/order-center-seed.ts'
 import { detailPath, orderBackend, TOKEN_SCRIPT, type OrderOptions } from '../e2e/order-detail.kit.ts'
 
 // A fresh user opens the chooser: log in, the order button, the age check.
@@ -80,16 +80,11 @@ const ORDER_RECIPES: Record<string, (seed: OrderSeed) => Promise<void>> = {
   async 'pending-sign'(seed) {
     const orderNo = await seed.orderAt(15, 1)
     const cover = '/terminal/app-static/goods/1-cover.png'
-    await seed.control('POST', '/order-reminder', {
-      phone: seed.phone,
-      type: 1,
-      content: {
-        order_no: orderNo,
-        sub_status: 1,
-        applet_alipay_native_link: '',
-        order: { order_no: orderNo, detail: { esign_state: 1 }, basic_snapshot: { product_sku_cover: cover, product_name: 'iPhone 16 Pro Max', product_sku_group_value: '沙漠金 256GB 全新' } },
-      },
-    })
+    await seed.control(
+      'POST',
+      '/order-reminder',
+      pendingSignReminder(seed.phone, orderNo, '', { basic_snapshot: { product_sku_cover: cover, product_name: 'iPhone 16 Pro Max', product_sku_group_value: '沙漠金 256GB 全新' } }),
+    )
   },
 }
 
