@@ -11,8 +11,8 @@ import {
   type ReturnExpressOrderBody,
 } from '@/service/types/refund'
 import { onAccountExit } from '@/utils/accountExit'
-import { deriveProgress } from './progress'
-import { readSfInfo, removeSfInfo } from './sfInfo'
+import { deriveProgress } from './refund/progress'
+import { readSfInfo, removeSfInfo } from './refund/sfInfo'
 
 /** 1 the user posts the device, 2 SF Express picks it up. */
 export type PickUpType = 1 | 2
