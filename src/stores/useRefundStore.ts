@@ -10,8 +10,8 @@ import {
   type RefundRecord,
   type ReturnExpressOrderBody,
 } from '@/service/types/refund'
-import { deriveProgress } from './progress'
-import { readSfInfo, removeSfInfo } from './sfInfo'
+import { deriveProgress } from './refund/progress'
+import { readSfInfo, removeSfInfo } from './refund/sfInfo'
 
 /** 1 the user posts the device, 2 SF Express picks it up. */
 export type PickUpType = 1 | 2
