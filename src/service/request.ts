@@ -6,6 +6,7 @@ import { settings } from '@/config/settings'
 import { appStorage, asText } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
 import { routeOnStack, topRoute } from '@/utils/topRoute'
+import { endAccount } from '@/utils/accountExit'
 
 export interface RequestOptions {
   /** Path beginning with "/", possibly with a query. */
@@ -231,10 +232,12 @@ function loginExpired(sent: SentWith): void {
   if (SILENT_LOGIN_EXPIRY_ROUTES.includes(topRoute())) {
     h?.setLoginStatus(false)
     appStorage.clear()
+    endAccount()
     return
   }
   services().ui.toast({ title: LOGIN_EXPIRED_TEXT, icon: 'none' })
   appStorage.clear()
+  endAccount()
   if (!h) return
   expiry.starting = true
   Promise.resolve()

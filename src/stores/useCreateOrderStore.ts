@@ -8,6 +8,7 @@ import { services } from '@/runtime/services/registry'
 import { setTemporaryInfoHandler, type TemporaryInfo } from '@/app/requestHooks'
 import { appStorage } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
+import { onAccountExit } from '@/utils/accountExit'
 import type { PaymentScope } from '@/utils/payment'
 import {
   buildExpirationPlan,
@@ -118,6 +119,14 @@ export const useCreateOrderStore = defineStore('useCreateOrderStore', {
       return true
     },
 
+    /** The account ended: its address, shipping source, position and notices go; the shop of a link stays. */
+    resetAccount(): void {
+      loadSeq++
+      const { store_id, storeName, pageLoading } = this
+      this.$reset()
+      Object.assign(this, { store_id, storeName, pageLoading })
+    },
+
     clearGoodsInfo(): void {
       // A load still on its way belongs to the page that closed.
       loadSeq++
@@ -170,6 +179,8 @@ export const useCreateOrderStore = defineStore('useCreateOrderStore', {
     },
   },
 })
+
+onAccountExit('useCreateOrderStore', () => useCreateOrderStore().resetAccount())
 
 // Code 4221007 of any call lands here, wherever it was made. That call never settles, so nobody else
 // would take down a loading indicator it put up, and its mask would keep the notice from being tapped.
