@@ -67,6 +67,8 @@ const FULFILLED_SILENTLY: ReadonlySet<number> = new Set([
 ])
 
 export const PATH_ERROR_MESSAGE = 'api接口地址第一位必须是/'
+/** Said for a backend failure that brings no message of its own. */
+export const SERVICE_FAILURE_TEXT = '服务异常，请稍后重试'
 export const LOGIN_EXPIRED_TEXT = '登录过期'
 const DIALOG_DEFAULT_CONFIRM = '知道了'
 
@@ -172,9 +174,11 @@ export function parseEnvelope(body: string): Envelope | undefined {
     return undefined
   }
   if (!isRecord(parsed) || typeof parsed.code !== 'number') return undefined
+  const message = typeof parsed.message === 'string' ? parsed.message : ''
   const envelope: Envelope = {
     code: parsed.code,
-    message: typeof parsed.message === 'string' ? parsed.message : '',
+    // Every screen that says a failure says this message; a blank one would say nothing.
+    message: parsed.code !== BusinessCode.Success && message.trim() === '' ? SERVICE_FAILURE_TEXT : message,
     data: parsed.data,
   }
   if (isRecord(parsed.error)) envelope.error = parsed.error

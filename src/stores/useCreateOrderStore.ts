@@ -63,6 +63,19 @@ function storedAgentId(): unknown {
   return user?.store_agent_id
 }
 
+/**
+ * Whether the store has the SKU in stock (1) or not (0). A failed call leaves the stock unknown, which
+ * must not drop the confirmation nor claim the store's stock: the platform ships, and the user may still
+ * switch to the store's stock.
+ */
+async function agentStockOf(supplySkuKey: string): Promise<number> {
+  try {
+    return (await orderApi.getAgentStock(supplySkuKey)).data.is_agent_stock
+  } catch {
+    return 0
+  }
+}
+
 export const useCreateOrderStore = defineStore('useCreateOrderStore', {
   state: initialState,
 
@@ -87,9 +100,7 @@ export const useCreateOrderStore = defineStore('useCreateOrderStore', {
         // A reply without its SKU (data null or not a record) confirms nothing.
         if (!confirmation.sku.id) throw new Error('confirmation without a SKU')
         const agentId = storedAgentId()
-        if (agentId !== undefined && agentId !== null && agentId !== '') {
-          agentStock = (await orderApi.getAgentStock(confirmation.sku.supply_sku_key)).data.is_agent_stock
-        }
+        if (agentId !== undefined && agentId !== null && agentId !== '') agentStock = await agentStockOf(confirmation.sku.supply_sku_key)
       } catch {
         return false
       }
