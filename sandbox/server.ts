@@ -2,12 +2,12 @@ import { AsyncLocalStorage } from 'node:async_hooks'
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { Hono, type Context } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
 import type { SandboxArea, SandboxContext, SandboxEnv } from './core/area.ts'
 import { AREAS } from './areas/index.ts'
 import { Control } from './core/control.ts'
+import { bodyLimit } from './core/bodyLimit.ts'
 import { createTurns, openDatabase, prepareDatabase, rebuild } from './core/db.ts'
 import { BusinessError, envelope, SandboxCode, SERVER_ERROR_MESSAGE } from './core/envelope.ts'
 import { createHelpers } from './core/helpers.ts'
@@ -44,6 +44,7 @@ export interface RunningSandbox {
   close(): Promise<void>
 }
 
+export { DISCARD_LIMIT_BYTES } from './core/bodyLimit.ts'
 export const JSON_LIMIT_BYTES = 1024 * 1024
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
 export const TOO_LARGE_MESSAGE = '请求数据过大'
@@ -93,6 +94,9 @@ export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host' | 'demo
     },
     reset() {
       control.clear()
+      // A moved clock would outlive the data it was moved for (payment windows of fresh orders).
+      fixed = null
+      offset = 0
       rebuild(db, areas, ctx)
     },
     log(...parts) {
@@ -110,8 +114,8 @@ export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host' | 'demo
   app.use('*', cors())
   app.use('*', gzipJson())
   const tooLarge = (c: Context) => c.json(envelope(SandboxCode.TooLarge, TOO_LARGE_MESSAGE, null), 413)
-  const jsonLimit = bodyLimit({ maxSize: JSON_LIMIT_BYTES, onError: tooLarge })
-  const uploadLimit = bodyLimit({ maxSize: UPLOAD_LIMIT_BYTES, onError: tooLarge })
+  const jsonLimit = bodyLimit(JSON_LIMIT_BYTES, tooLarge)
+  const uploadLimit = bodyLimit(UPLOAD_LIMIT_BYTES, tooLarge)
   app.use('*', (c, next) => ((c.req.header('Content-Type') ?? '').startsWith('multipart/') ? uploadLimit(c, next) : jsonLimit(c, next)))
 
   // Control requests take turns with operations, so their writes never land inside an operation's transaction.
