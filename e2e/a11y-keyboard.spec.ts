@@ -36,6 +36,23 @@ test.describe('keyboard alone', () => {
     await asUser(page, sandbox)
     await openRoute(page, 'pages/home/index')
     await tabTo(page, topLayer(page).getByTestId('good-item').first())
+    // The goods grid is read row by row, as it is seen: left, right, then the next row.
+    const visited: Array<{ x: number; y: number }> = []
+    for (let i = 0; i < 4; i++) {
+      if (i > 0) await page.keyboard.press('Tab')
+      visited.push(
+        await page.evaluate(() => {
+          // Offsets in the grid, not on screen: the page scrolls as the focus moves down.
+          const card = document.activeElement?.closest<HTMLElement>('[data-test="good-item"]')
+          return { x: card?.offsetLeft ?? -1, y: card?.offsetTop ?? -1 }
+        }),
+      )
+    }
+    const [a, b, c, d] = visited as [{ x: number; y: number }, { x: number; y: number }, { x: number; y: number }, { x: number; y: number }]
+    expect(a.x).toBeGreaterThanOrEqual(0)
+    expect([b.y, b.x > a.x, c.y > a.y, c.x, d.y, d.x]).toEqual([a.y, true, true, a.x, c.y, b.x])
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab')
+    await expect(topLayer(page).getByTestId('good-item').first()).toBeFocused()
     await page.keyboard.press('Enter')
     await expect(topLayer(page)).toHaveAttribute('data-route', 'home/goods/detail/index')
 
