@@ -114,7 +114,8 @@ function focusReport(page: Page): Promise<{ onTop: boolean; focused: string; ann
     const top = [...document.querySelectorAll('.q-layer:not(.q-layer--hidden)')].at(-1)
     const active = document.activeElement
     const focused = !active || active === document.body ? 'body' : `${active.tagName.toLowerCase()} ${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 20)}`
-    const announced = (document.querySelector('[data-test="page-announcer"]')?.textContent ?? '').trim()
+    // The live region itself is out of reach (a closed shadow root); its host carries what it said.
+    const announced = (document.querySelector('[data-test="page-announcer"]')?.getAttribute('data-announced') ?? '').trim()
     return { onTop: Boolean(top && active && active !== document.body && top.contains(active)), focused, announced }
   })
 }
