@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { Agent, request, type OutgoingHttpHeaders } from 'node:http'
+import type { Socket } from 'node:net'
 import { gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SandboxArea } from './core/area.ts'
@@ -6,7 +8,7 @@ import { issueToken, requireUser } from './core/auth.ts'
 import { conflict, ok } from './core/envelope.ts'
 import { op } from './core/operations.ts'
 import { int, MAX_JSON_DEPTH, readJson, text } from './core/validate.ts'
-import { createSandbox, JSON_LIMIT_BYTES, startSandbox } from './server.ts'
+import { createSandbox, DISCARD_LIMIT_BYTES, JSON_LIMIT_BYTES, startSandbox, UPLOAD_LIMIT_BYTES } from './server.ts'
 
 // A small area exercising the core: a login-gated operation, a validating one, and a failing one.
 const probe: SandboxArea = {
@@ -323,6 +325,17 @@ describe('database', () => {
     expect((await s.app.request('/__sandbox/reset', { method: 'POST' })).status).toBe(200)
     expect(notes(s)).toEqual(['seeded'])
   })
+
+  it.each([
+    ['moved forward', { advanceMs: 2 * 60 * 60 * 1000 }],
+    ['set to a fixed time', { at: '2020-01-01T00:00:00.000Z' }],
+  ])('reset returns a clock %s to real time', async (_label, move) => {
+    const s = sandbox()
+    await s.app.request('/__sandbox/clock', { method: 'POST', body: JSON.stringify(move) })
+    expect(Math.abs(s.ctx.now().getTime() - Date.now())).toBeGreaterThan(60_000)
+    await s.app.request('/__sandbox/reset', { method: 'POST' })
+    expect(Math.abs(s.ctx.now().getTime() - Date.now())).toBeLessThan(5_000)
+  })
 })
 
 describe('startSandbox', () => {
@@ -348,5 +361,71 @@ describe('startSandbox', () => {
     while (!seen.includes('event: message')) seen += decoder.decode((await reader.read()).value)
     expect(seen).toContain('data: {"type":"click","payload":{"open_url":"/pages/mine/index"}}')
     await reader.cancel()
+  })
+})
+
+describe('an oversized body on a keep-alive connection', () => {
+  interface Reply {
+    status: number
+    code: unknown
+    connection: string | undefined
+    socket: Socket
+  }
+  /** One request through `agent`; `body` parts are written one by one (a list means chunked). */
+  function send(agent: Agent, url: string, method: string, headers: OutgoingHttpHeaders, body: string[] = []): Promise<Reply> {
+    return new Promise((resolve, reject) => {
+      const req = request(url, { method, agent, headers }, (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (part: string) => (text += part))
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, code: (JSON.parse(text) as { code: unknown }).code, connection: res.headers.connection, socket: res.socket }),
+        )
+      })
+      // A client still writing a body the server refused may see its socket end; the reply is what counts.
+      req.on('error', (err: NodeJS.ErrnoException) => (err.code === 'EPIPE' || err.code === 'ECONNRESET' ? undefined : reject(err)))
+      for (const part of body) req.write(part)
+      req.end()
+    })
+  }
+
+  let close: (() => Promise<void>) | undefined
+  let agent: Agent | undefined
+  afterEach(async () => {
+    agent?.destroy()
+    await close?.()
+    close = agent = undefined
+  })
+
+  const json = (size: number) => JSON.stringify({ realname: 'x'.repeat(size), identify_card: 1 })
+  const halves = (text: string) => [text.slice(0, text.length >> 1), text.slice(text.length >> 1)]
+  const multipart = (size: number) => `--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${'x'.repeat(size)}\r\n--x--\r\n`
+  it.each([
+    ['JSON just over the limit, length declared', 'application/json', json(JSON_LIMIT_BYTES), true],
+    ['JSON three times the limit, length declared', 'application/json', json(3 * JSON_LIMIT_BYTES), true],
+    ['JSON just over the limit, chunked', 'application/json', json(JSON_LIMIT_BYTES), false],
+    ['JSON three times the limit, chunked', 'application/json', json(3 * JSON_LIMIT_BYTES), false],
+    ['an upload over its limit, length declared', 'multipart/form-data; boundary=x', multipart(UPLOAD_LIMIT_BYTES), true],
+  ])('answers 413 for %s, then answers the next request on the same connection', async (_label, type, body, declared) => {
+    const server = await startSandbox({ port: 0, dataDir: ':memory:', areas: [probe], quiet: true })
+    close = server.close
+    agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    const headers = { 'Content-Type': type, ...(declared ? { 'Content-Length': Buffer.byteLength(body) } : {}) }
+    const refused = await send(agent, `${server.url}/api/users/realname`, 'PUT', headers, halves(body))
+    expect(refused).toMatchObject({ status: 413, code: 4220002, connection: 'keep-alive' })
+    const next = await send(agent, `${server.url}/douyin/products/low-zone-product`, 'GET', {})
+    expect(next).toMatchObject({ status: 200, code: 200, connection: 'keep-alive' })
+    expect(next.socket).toBe(refused.socket)
+  })
+
+  it('answers a body declared too large to read with 413 and a closed connection; the next request gets its reply', async () => {
+    const server = await startSandbox({ port: 0, dataDir: ':memory:', areas: [probe], quiet: true })
+    close = server.close
+    agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    const headers = { 'Content-Type': 'application/json', 'Content-Length': DISCARD_LIMIT_BYTES + 1 }
+    // Only the start of the body is sent: the server must answer without waiting for the rest.
+    const refused = send(agent, `${server.url}/api/users/realname`, 'PUT', headers, ['{"realname": "'])
+    expect(await refused).toMatchObject({ status: 413, code: 4220002, connection: 'close' })
+    expect(await send(agent, `${server.url}/douyin/products/low-zone-product`, 'GET', {})).toMatchObject({ status: 200, code: 200 })
   })
 })

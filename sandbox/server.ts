@@ -2,12 +2,12 @@ import { AsyncLocalStorage } from 'node:async_hooks'
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { Hono, type Context } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
 import type { SandboxArea, SandboxContext, SandboxEnv } from './core/area.ts'
 import { AREAS } from './areas/index.ts'
 import { Control } from './core/control.ts'
+import { bodyLimit } from './core/bodyLimit.ts'
 import { createTurns, openDatabase, prepareDatabase, rebuild } from './core/db.ts'
 import { BusinessError, envelope, SandboxCode, SERVER_ERROR_MESSAGE } from './core/envelope.ts'
 import { createHelpers } from './core/helpers.ts'
@@ -15,6 +15,7 @@ import { gzipJson } from './core/gzip.ts'
 import { mountOperations } from './core/operations.ts'
 import { PushHub } from './core/push.ts'
 import { CONTROL_PREFIX, registerCoreControl } from './control/routes.ts'
+import { openDemoAccounts } from './demo.ts'
 import { appResponse } from './static/files.ts'
 import { registerStaticHosts } from './static/hosts.ts'
 
@@ -33,6 +34,8 @@ export interface SandboxOptions {
   quiet?: boolean
   /** Areas to serve; default all of them. */
   areas?: readonly SandboxArea[]
+  /** Open the accounts of sandbox/demo.ts when the database is created (for trying the app by hand). */
+  demo?: boolean
 }
 
 export interface RunningSandbox {
@@ -41,6 +44,7 @@ export interface RunningSandbox {
   close(): Promise<void>
 }
 
+export { DISCARD_LIMIT_BYTES } from './core/bodyLimit.ts'
 export const JSON_LIMIT_BYTES = 1024 * 1024
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
 export const TOO_LARGE_MESSAGE = '请求数据过大'
@@ -53,7 +57,12 @@ export function isApiPath(path: string): boolean {
 }
 
 /** The server without a socket: for `startSandbox` and for tests that call `app.request`. */
-export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host'> = {}): { app: Hono<SandboxEnv>; ctx: SandboxContext } {
+export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host' | 'demo'> = {}): {
+  app: Hono<SandboxEnv>
+  ctx: SandboxContext
+  /** Whether the database was created and seeded just now. */
+  created: boolean
+} {
   const areas = opts.areas ?? AREAS
   const db = openDatabase(opts.dataDir ?? '.data')
   const origin = new AsyncLocalStorage<string>()
@@ -85,6 +94,9 @@ export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host'> = {}):
     },
     reset() {
       control.clear()
+      // A moved clock would outlive the data it was moved for (payment windows of fresh orders).
+      fixed = null
+      offset = 0
       rebuild(db, areas, ctx)
     },
     log(...parts) {
@@ -102,8 +114,8 @@ export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host'> = {}):
   app.use('*', cors())
   app.use('*', gzipJson())
   const tooLarge = (c: Context) => c.json(envelope(SandboxCode.TooLarge, TOO_LARGE_MESSAGE, null), 413)
-  const jsonLimit = bodyLimit({ maxSize: JSON_LIMIT_BYTES, onError: tooLarge })
-  const uploadLimit = bodyLimit({ maxSize: UPLOAD_LIMIT_BYTES, onError: tooLarge })
+  const jsonLimit = bodyLimit(JSON_LIMIT_BYTES, tooLarge)
+  const uploadLimit = bodyLimit(UPLOAD_LIMIT_BYTES, tooLarge)
   app.use('*', (c, next) => ((c.req.header('Content-Type') ?? '').startsWith('multipart/') ? uploadLimit(c, next) : jsonLimit(c, next)))
 
   // Control requests take turns with operations, so their writes never land inside an operation's transaction.
@@ -139,12 +151,13 @@ export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host'> = {}):
     return c.json(envelope(SandboxCode.ServerError, SERVER_ERROR_MESSAGE, null), 500)
   })
 
-  return { app, ctx }
+  return { app, ctx, created: state === 'built' }
 }
 
 /** Starts the stand-in backend; resolves once it listens. */
 export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
-  const { app, ctx } = createSandbox(opts)
+  const { app, ctx, created } = createSandbox(opts)
+  if (opts.demo && created) await openDemoAccounts(app, ctx)
   const host = opts.host ?? '127.0.0.1'
   const server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
     const s = serve({ fetch: app.fetch, port: opts.port ?? 8080, hostname: host }, () => resolveServer(s))

@@ -27,7 +27,7 @@ export interface SandboxContext {
    * Each operation's handler runs in a turn as one transaction; nothing else needs to call this.
    */
   turn<T>(work: () => T | Promise<T>): Promise<T>
-  /** Recreates the schema and the seed (what `--reset` and POST /__sandbox/reset do). */
+  /** Recreates the schema and the seed (what `--reset` and POST /__sandbox/reset do) and puts the clock back to real time. */
   reset(): void
   log(...parts: unknown[]): void
 }

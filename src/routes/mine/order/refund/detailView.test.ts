@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RefundProgress as P } from '@/service/types/refund'
-import { PICKUP } from './fixture'
+import { PICKUP } from '@/stores/refund/fixture'
 import { operations, progressShown, returnStages, returnWayBlock, statusNote, statusText, type DetailFacts } from './detailView'
 
 const facts = (o: Partial<DetailFacts> & { booked?: boolean; phone?: string; category?: number }): DetailFacts => ({

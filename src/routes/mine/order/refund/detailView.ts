@@ -1,5 +1,5 @@
 import { RefundProgress as P, type RefundExamine, type RefundProgressValue } from '@/service/types/refund'
-import type { PickUpType } from './refundStore'
+import type { PickUpType } from '@/stores/useRefundStore'
 
 /** What the refund detail decides its blocks from. */
 export interface DetailFacts {

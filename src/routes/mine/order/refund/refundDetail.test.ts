@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { installFakeServices, type FakeServices } from '@/runtime/services/fake'
 import { mountPages, type MountedPages } from '@/runtime/testing/mountPages'
 import { ok } from '@/app/testing/harness'
-import { examineData, refundData } from './fixture'
+import { examineData, refundData } from '@/stores/refund/fixture'
 import DetailPage from './refundDetail.vue'
 
 const INFO = '/api/order-refund-examines/QV1/refund-order-info'

@@ -10,8 +10,9 @@ import {
   type RefundRecord,
   type ReturnExpressOrderBody,
 } from '@/service/types/refund'
-import { deriveProgress } from './progress'
-import { readSfInfo, removeSfInfo } from './sfInfo'
+import { onAccountExit } from '@/utils/accountExit'
+import { deriveProgress } from './refund/progress'
+import { readSfInfo, removeSfInfo } from './refund/sfInfo'
 
 /** 1 the user posts the device, 2 SF Express picks it up. */
 export type PickUpType = 1 | 2
@@ -117,4 +118,9 @@ export const useRefundStore = defineStore('refund', {
       return reply
     },
   },
+})
+
+onAccountExit('refund', () => {
+  loadSeq++
+  useRefundStore().$reset()
 })
