@@ -7,6 +7,8 @@ import { appStorage, asText } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
 import { routeOnStack, topRoute } from '@/utils/topRoute'
 import { endAccount } from '@/utils/accountExit'
+// The 4228002 dialog's link; the module imports this client back, used only at call time.
+import { getDetailLink } from '@/service/api/detailLink'
 
 export interface RequestOptions {
   /** Path beginning with "/", possibly with a query. */
@@ -67,6 +69,8 @@ const FULFILLED_SILENTLY: ReadonlySet<number> = new Set([
 ])
 
 export const PATH_ERROR_MESSAGE = 'api接口地址第一位必须是/'
+/** Said for a backend failure that brings no message of its own. */
+export const SERVICE_FAILURE_TEXT = '服务异常，请稍后重试'
 export const LOGIN_EXPIRED_TEXT = '登录过期'
 const DIALOG_DEFAULT_CONFIRM = '知道了'
 
@@ -172,9 +176,11 @@ export function parseEnvelope(body: string): Envelope | undefined {
     return undefined
   }
   if (!isRecord(parsed) || typeof parsed.code !== 'number') return undefined
+  const message = typeof parsed.message === 'string' ? parsed.message : ''
   const envelope: Envelope = {
     code: parsed.code,
-    message: typeof parsed.message === 'string' ? parsed.message : '',
+    // Every screen that says a failure says this message; a blank one would say nothing.
+    message: parsed.code !== BusinessCode.Success && message.trim() === '' ? SERVICE_FAILURE_TEXT : message,
     data: parsed.data,
   }
   if (isRecord(parsed.error)) envelope.error = parsed.error
@@ -255,8 +261,6 @@ function showDetailLinkDialog(error: Record<string, unknown>): void {
     })
     .then(async (result) => {
       if (!result.confirm) return
-      // Loaded at call time: the catalogue itself imports this module.
-      const { getDetailLink } = await import('@/service/api')
       const reply = await getDetailLink(orderNo)
       const link = reply.data.short_link
       if (typeof link === 'string' && link !== '') services().app.openUrl(link)

@@ -19,6 +19,19 @@ function storedAgentId(): unknown {
 }
 
 /**
+ * Whether the store has the SKU in stock (1) or not (0). A failed call leaves the stock unknown, which
+ * must not drop the confirmation nor claim the store's stock: the platform ships, and the user may still
+ * switch to the store's stock.
+ */
+async function agentStockOf(supplySkuKey: string): Promise<number> {
+  try {
+    return (await orderApi.getAgentStock(supplySkuKey)).data.is_agent_stock
+  } catch {
+    return 0
+  }
+}
+
+/**
  * What one create page shows and orders: its confirmation, its deposit mode and the order it has
  * created. Each page instance has its own, so a second create page on the stack cannot change or empty
  * the first one's. The address in use, the shipping source and the position are the order flow's
@@ -81,9 +94,7 @@ export function createOrderPage() {
         // A reply without its SKU (data null or not a record) confirms nothing.
         if (!confirmation.sku.id) throw new Error('confirmation without a SKU')
         const agentId = storedAgentId()
-        if (agentId !== undefined && agentId !== null && agentId !== '') {
-          agentStock = (await orderApi.getAgentStock(confirmation.sku.supply_sku_key)).data.is_agent_stock
-        }
+        if (agentId !== undefined && agentId !== null && agentId !== '') agentStock = await agentStockOf(confirmation.sku.supply_sku_key)
       } catch {
         return false
       }
