@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { expect, test, uniquePhone } from './fixtures'
+import { FAULTS, expectNoLoaderSoon, injectFault, loadFailed, prepareClock } from './faultKit'
 import { orderSeed, sessionStorageEntries, type OrderSeed } from './order-center-seed'
 
 type Fault = (route: Route) => Promise<void>
@@ -27,21 +28,25 @@ async function noLoaderLeft(page: Page): Promise<void> {
 const cards = (page: Page) => page.locator('[data-test="order-card"]')
 
 test.describe('order centre under faults', () => {
-  for (const [name, fault] of FAILURES) {
-    test(`${name} of the first load offers a retry that recovers`, async ({ page, sandbox }) => {
+  for (const fault of FAULTS) {
+    test(`the first load meets ${fault}: the failure view, never an empty list, and the retry recovers`, async ({ page, sandbox }) => {
       const seed = await orderSeed(sandbox.url, uniquePhone())
       await seed.place()
-      const list = isPath('/douyin/orders')
-      await page.route(list, fault)
+      await prepareClock(page, fault)
+      const injected = await injectFault(page, isPath('/douyin/orders'), fault)
       await openAs(page, seed, 'mine/order/center/index')
-      await expect(page.getByText('加载失败')).toBeVisible()
-      await noLoaderLeft(page)
-      await page.unroute(list)
-      await page.getByRole('button', { name: '重新加载' }).click()
+      await injected.replied
+      await expect(loadFailed(page)).toBeVisible()
+      await expect(page.getByText('订单列表是空的...')).toHaveCount(0)
+      await expectNoLoaderSoon(page)
+      await injected.heal()
+      await loadFailed(page).getByRole('button', { name: '重新加载' }).click()
       await expect(cards(page)).toHaveCount(1)
-      await expect(page.getByText('加载失败')).toHaveCount(0)
+      await expect(loadFailed(page)).toHaveCount(0)
     })
+  }
 
+  for (const [name, fault] of FAILURES) {
     test(`${name} of the refund check on a tap says one message and a second tap opens the order`, async ({ page, sandbox }) => {
       const seed = await orderSeed(sandbox.url, uniquePhone())
       const orderNo = await seed.place()
@@ -65,19 +70,6 @@ test.describe('order centre under faults', () => {
       await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
       await cards(page).first().click()
       await expect(page).toHaveURL(new RegExp(`#/mine/order/detail/index\\?order_no=${orderNo}$`))
-    })
-  }
-
-  for (const [name, data] of [
-    ['data null', null],
-    ['data of the wrong type', 'not a list'],
-  ] as const) {
-    test(`${name} shows an empty list without a page error`, async ({ page, sandbox }) => {
-      const seed = await orderSeed(sandbox.url, uniquePhone())
-      await page.route(isPath('/douyin/orders'), (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'ok', data }) }))
-      await openAs(page, seed, 'mine/order/center/index')
-      await expect(page.getByText('订单列表是空的...')).toBeVisible()
-      await noLoaderLeft(page)
     })
   }
 
@@ -111,14 +103,21 @@ test.describe('order centre under faults', () => {
   })
 })
 
-test('the other-order list recovers from a failed first load', async ({ page, sandbox }) => {
-  const seed = await orderSeed(sandbox.url, uniquePhone())
-  const list = isPath('/api/order-service-orders')
-  await page.route(list, (r) => r.abort('failed'))
-  await openAs(page, seed, 'mine/order/center/otherList?title=服务订单&type=1')
-  await expect(page.getByText('加载失败')).toBeVisible()
-  await page.unroute(list)
-  await page.getByRole('button', { name: '重新加载' }).click()
-  await expect(page.locator('[data-test="list-empty"]')).toBeVisible()
-  await noLoaderLeft(page)
+test.describe('other-order list under faults', () => {
+  for (const fault of FAULTS) {
+    test(`the first load meets ${fault}: the failure view, never an empty list, and the retry recovers`, async ({ page, sandbox }) => {
+      const seed = await orderSeed(sandbox.url, uniquePhone())
+      await prepareClock(page, fault)
+      const injected = await injectFault(page, isPath('/api/order-service-orders'), fault)
+      await openAs(page, seed, 'mine/order/center/otherList?title=服务订单&type=1')
+      await injected.replied
+      await expect(loadFailed(page)).toBeVisible()
+      await expect(page.locator('[data-test="list-empty"]')).toHaveCount(0)
+      await expectNoLoaderSoon(page)
+      await injected.heal()
+      await loadFailed(page).getByRole('button', { name: '重新加载' }).click()
+      await expect(page.locator('[data-test="list-empty"]')).toBeVisible()
+      await expect(loadFailed(page)).toHaveCount(0)
+    })
+  }
 })
