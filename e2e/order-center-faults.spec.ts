@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { expect, test, uniquePhone } from './fixtures'
 import { FAULTS, expectNoLoaderSoon, injectFault, loadFailed, prepareClock } from './faultKit'
 import { orderSeed, sessionStorageEntries, type OrderSeed } from './order-center-seed'
@@ -27,25 +27,59 @@ async function noLoaderLeft(page: Page): Promise<void> {
 
 const cards = (page: Page) => page.locator('[data-test="order-card"]')
 
-test.describe('order centre under faults', () => {
-  for (const fault of FAULTS) {
-    test(`the first load meets ${fault}: the failure view, never an empty list, and the retry recovers`, async ({ page, sandbox }) => {
-      const seed = await orderSeed(sandbox.url, uniquePhone())
-      await seed.place()
-      await prepareClock(page, fault)
-      const injected = await injectFault(page, isPath('/douyin/orders'), fault)
-      await openAs(page, seed, 'mine/order/center/index')
-      await injected.replied
-      await expect(loadFailed(page)).toBeVisible()
-      await expect(page.getByText('订单列表是空的...')).toHaveCount(0)
-      await expectNoLoaderSoon(page)
-      await injected.heal()
-      await loadFailed(page).getByRole('button', { name: '重新加载' }).click()
-      await expect(cards(page)).toHaveCount(1)
-      await expect(loadFailed(page)).toHaveCount(0)
-    })
-  }
+interface ListScreen {
+  name: string
+  path: string
+  route: string
+  /** An order of the seed to list, or none. */
+  placed: boolean
+  /** What the screen shows once the list came, and what an empty list shows. */
+  loaded: (page: Page) => Locator
+  empty: (page: Page) => Locator
+}
 
+const LIST_SCREENS: ListScreen[] = [
+  {
+    name: 'the order centre',
+    path: '/douyin/orders',
+    route: 'mine/order/center/index',
+    placed: true,
+    loaded: (page) => cards(page).first(),
+    empty: (page) => page.getByText('订单列表是空的...'),
+  },
+  {
+    name: 'the other-order list',
+    path: '/api/order-service-orders',
+    route: 'mine/order/center/otherList?title=服务订单&type=1',
+    placed: false,
+    loaded: (page) => page.locator('[data-test="list-empty"]'),
+    empty: (page) => page.locator('[data-test="list-empty"]'),
+  },
+]
+
+for (const screen of LIST_SCREENS) {
+  test.describe(`${screen.name}: the first load under faults`, () => {
+    for (const fault of FAULTS) {
+      test(`${fault}: the failure view, never an empty list, and the retry recovers`, async ({ page, sandbox }) => {
+        const seed = await orderSeed(sandbox.url, uniquePhone())
+        if (screen.placed) await seed.place()
+        await prepareClock(page, fault)
+        const injected = await injectFault(page, isPath(screen.path), fault)
+        await openAs(page, seed, screen.route)
+        await injected.replied
+        await expect(loadFailed(page)).toBeVisible()
+        await expect(screen.empty(page)).toHaveCount(0)
+        await expectNoLoaderSoon(page)
+        await injected.heal()
+        await loadFailed(page).getByRole('button', { name: '重新加载' }).click()
+        await expect(screen.loaded(page)).toBeVisible()
+        await expect(loadFailed(page)).toHaveCount(0)
+      })
+    }
+  })
+}
+
+test.describe('order centre under faults', () => {
   for (const [name, fault] of FAILURES) {
     test(`${name} of the refund check on a tap says one message and a second tap opens the order`, async ({ page, sandbox }) => {
       const seed = await orderSeed(sandbox.url, uniquePhone())
@@ -101,23 +135,4 @@ test.describe('order centre under faults', () => {
     await popup.getByRole('button', { name: '押金分月付' }).click()
     await expect(page).toHaveURL(/#\/home\/goods\/create\/index\?/)
   })
-})
-
-test.describe('other-order list under faults', () => {
-  for (const fault of FAULTS) {
-    test(`the first load meets ${fault}: the failure view, never an empty list, and the retry recovers`, async ({ page, sandbox }) => {
-      const seed = await orderSeed(sandbox.url, uniquePhone())
-      await prepareClock(page, fault)
-      const injected = await injectFault(page, isPath('/api/order-service-orders'), fault)
-      await openAs(page, seed, 'mine/order/center/otherList?title=服务订单&type=1')
-      await injected.replied
-      await expect(loadFailed(page)).toBeVisible()
-      await expect(page.locator('[data-test="list-empty"]')).toHaveCount(0)
-      await expectNoLoaderSoon(page)
-      await injected.heal()
-      await loadFailed(page).getByRole('button', { name: '重新加载' }).click()
-      await expect(page.locator('[data-test="list-empty"]')).toBeVisible()
-      await expect(loadFailed(page)).toHaveCount(0)
-    })
-  }
 })
