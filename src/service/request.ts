@@ -5,6 +5,7 @@ import { API_PREFIX, PopupName, SILENT_LOGIN_EXPIRY_ROUTES, StorageKey, UNPREFIX
 import { settings } from '@/config/settings'
 import { appStorage, asText } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
+import { systemLink } from '@/utils/linkPolicy'
 import { routeOnStack, topRoute } from '@/utils/topRoute'
 
 export interface RequestOptions {
@@ -255,8 +256,8 @@ function showDetailLinkDialog(error: Record<string, unknown>): void {
       // Loaded at call time: the catalogue itself imports this module.
       const { getDetailLink } = await import('@/service/api')
       const reply = await getDetailLink(orderNo)
-      const link = reply.data.short_link
-      if (typeof link === 'string' && link !== '') services().app.openUrl(link)
+      const link = typeof reply.data.short_link === 'string' ? systemLink(reply.data.short_link, 'order detail link') : null
+      if (link) services().app.openUrl(link)
     })
     // The link request has shown its own toast if it failed; nothing else to do here.
     .catch(() => {})
