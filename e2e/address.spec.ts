@@ -19,6 +19,16 @@ test.describe('addresses', () => {
     await expect(rows(page).first()).toContainText('天津市天津市和平区解放路1号')
     await expect(rows(page).first()).toContainText('默认')
     await expect(rows(page).first().getByRole('radio')).toHaveAttribute('aria-checked', 'true')
+    // The list comes back at its top (once the editor has slid away): the note above the rows is not
+    // under the navigation bar.
+    await expect(page.locator(`.q-layer[data-route="${EDITOR}"]`)).toHaveCount(0)
+    const note = layer(page, LIST).getByText('物品需本人签收, 选择地址时请仔细核对')
+    await expect(note).toBeInViewport()
+    expect(await note.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
+    })).toBe(true)
+    expect(await layer(page, LIST).locator('.q-scroll').evaluate((el) => el.scrollTop)).toBe(0)
   })
 
   test('picking an address goes back with it, and the list opened again ticks it over the default', async ({ page, sandbox, request }) => {

@@ -40,7 +40,7 @@ test.describe('customer service and help centre', () => {
     await expect(help.getByRole('tab', { selected: true })).toHaveText('租赁流程')
     await help.getByRole('button', { name: '如何下单租赁？' }).click()
     const answer = topPage(page)
-    await expect(answer.getByRole('heading')).toHaveText('如何下单租赁？')
+    await expect(answer.getByRole('heading', { level: 2 })).toHaveText('如何下单租赁？')
     await expect(answer.getByText('选择商品和规格后点击“立即租赁”，确认订单并支付首期租金与押金即可。')).toBeVisible()
   })
 

@@ -1,6 +1,7 @@
 import { StorageKey } from '@/config/constants'
 import type { LoginUser, StoreAgentBinding } from '@/service/types/config'
 import { appStorage } from '@/utils/storage'
+import { accountBegins } from '@/utils/accountExit'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -23,6 +24,8 @@ export function storedAgentNo(): string | undefined {
  * "agent_name" and "agent_no" set (from a store-agent binding when one was made).
  */
 export function saveLogin(user: LoginUser & Record<string, unknown>, agentNo: string | undefined, binding?: StoreAgentBinding): void {
+  const previous = storedUser().id
+  accountBegins(typeof previous === 'number' || typeof previous === 'string' ? String(previous) : undefined, String(user.id))
   appStorage.set(StorageKey.Token, user.token)
   appStorage.set(StorageKey.UserInfo, {
     ...user,

@@ -1,8 +1,8 @@
 import { services } from '@/runtime/services/registry'
-import { isEnvelope } from './request'
+import { isEnvelope, SERVICE_FAILURE_TEXT } from './request'
 
+export { SERVICE_FAILURE_TEXT }
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
-export const SERVICE_FAILURE_TEXT = '服务异常，请稍后重试'
 
 function kindOf(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('kind' in error)) return undefined

@@ -10,7 +10,7 @@ vi.mock('@/utils/topRoute', () => ({
   routeOnStack: (route: string) => page.onStack.includes(route),
 }))
 const api = vi.hoisted(() => ({ getDetailLink: vi.fn() }))
-vi.mock('@/service/api', () => api)
+vi.mock('@/service/api/detailLink', () => api)
 
 import { appStorage } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
@@ -27,6 +27,7 @@ import {
   pathPrefix,
   platformCodeOf,
   requestConfig,
+  SERVICE_FAILURE_TEXT,
   setRequestHooks,
 } from './request'
 
@@ -202,6 +203,16 @@ describe('outcome', () => {
     if (how === 'unsettled') expect(result).toBe(UNSETTLED)
     else expect(result).toEqual({ [how]: body })
     expect(t.ui.toasts).toEqual(toasts.map((title) => ({ title, icon: 'none' })))
+  })
+
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+    ['missing', undefined],
+  ])('a business failure whose message is %s toasts the service failure text', async (_name, message) => {
+    t.http.respond(() => jsonResponse({ code: 500, message, data: null }, 200))
+    expect(await outcome(httpGet({ url: '/orders/A1' }))).toEqual({ rejected: { code: 500, message: SERVICE_FAILURE_TEXT, data: null } })
+    expect(t.ui.toasts).toEqual([{ title: SERVICE_FAILURE_TEXT, icon: 'none' }])
   })
 
   it('a quiet call rejects a business failure without its toast; the expiry and 4221007 keep their own paths', async () => {
@@ -410,7 +421,9 @@ describe('httpUpload', () => {
 describe('parseEnvelope', () => {
   it.each([
     ['{"code":200,"message":"ok","data":[1]}', { code: 200, message: 'ok', data: [1] }],
-    ['{"code":500,"data":null,"error":{"order_no":"A"}}', { code: 500, message: '', data: null, error: { order_no: 'A' } }],
+    ['{"code":500,"data":null,"error":{"order_no":"A"}}', { code: 500, message: SERVICE_FAILURE_TEXT, data: null, error: { order_no: 'A' } }],
+    ['{"code":4229001,"message":" ","data":null}', { code: 4229001, message: SERVICE_FAILURE_TEXT, data: null }],
+    ['{"code":200,"message":"","data":null}', { code: 200, message: '', data: null }],
     ['{"code":"200","message":"ok"}', undefined],
     ['[1,2]', undefined],
     ['', undefined],

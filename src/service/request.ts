@@ -7,6 +7,9 @@ import { appStorage, asText } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
 import { systemLink } from '@/utils/linkPolicy'
 import { routeOnStack, topRoute } from '@/utils/topRoute'
+import { endAccount } from '@/utils/accountExit'
+// The 4228002 dialog's link; the module imports this client back, used only at call time.
+import { getDetailLink } from '@/service/api/detailLink'
 
 export interface RequestOptions {
   /** Path beginning with "/", possibly with a query. */
@@ -67,6 +70,8 @@ const FULFILLED_SILENTLY: ReadonlySet<number> = new Set([
 ])
 
 export const PATH_ERROR_MESSAGE = 'api接口地址第一位必须是/'
+/** Said for a backend failure that brings no message of its own. */
+export const SERVICE_FAILURE_TEXT = '服务异常，请稍后重试'
 export const LOGIN_EXPIRED_TEXT = '登录过期'
 const DIALOG_DEFAULT_CONFIRM = '知道了'
 
@@ -172,9 +177,11 @@ export function parseEnvelope(body: string): Envelope | undefined {
     return undefined
   }
   if (!isRecord(parsed) || typeof parsed.code !== 'number') return undefined
+  const message = typeof parsed.message === 'string' ? parsed.message : ''
   const envelope: Envelope = {
     code: parsed.code,
-    message: typeof parsed.message === 'string' ? parsed.message : '',
+    // Every screen that says a failure says this message; a blank one would say nothing.
+    message: parsed.code !== BusinessCode.Success && message.trim() === '' ? SERVICE_FAILURE_TEXT : message,
     data: parsed.data,
   }
   if (isRecord(parsed.error)) envelope.error = parsed.error
@@ -228,10 +235,12 @@ function loginExpired(sent: SentWith): void {
   if (SILENT_LOGIN_EXPIRY_ROUTES.includes(topRoute())) {
     h?.setLoginStatus(false)
     appStorage.clear()
+    endAccount()
     return
   }
   services().ui.toast({ title: LOGIN_EXPIRED_TEXT, icon: 'none' })
   appStorage.clear()
+  endAccount()
   if (!h) return
   expiry.starting = true
   Promise.resolve()
@@ -253,8 +262,6 @@ function showDetailLinkDialog(error: Record<string, unknown>): void {
     })
     .then(async (result) => {
       if (!result.confirm) return
-      // Loaded at call time: the catalogue itself imports this module.
-      const { getDetailLink } = await import('@/service/api')
       const reply = await getDetailLink(orderNo)
       const link = typeof reply.data.short_link === 'string' ? systemLink(reply.data.short_link, 'order detail link') : null
       if (link) services().app.openUrl(link)

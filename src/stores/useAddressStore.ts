@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { onAccountExit } from '@/utils/accountExit'
 
 /** The address and order the complete-order-information page works on; nothing else is kept. */
 export const useAddressStore = defineStore('useAddressStore', {
@@ -22,3 +23,5 @@ export const useAddressStore = defineStore('useAddressStore', {
     },
   },
 })
+
+onAccountExit('useAddressStore', () => useAddressStore().$reset())

@@ -113,6 +113,21 @@ describe('initComponent', () => {
     expect(store.tabType).toBe(1)
   })
 
+  it.each([
+    ['a transport failure', transportFailure('network')],
+    ['HTTP 500', fail(500, '服务异常')],
+    ['a silently fulfilled refusal', fail(4229001, '')],
+  ])('an agent stock call that meets %s keeps the confirmation and ships from the platform', async (_name, reply) => {
+    appStorage.set(StorageKey.UserInfo, { id: 7, store_agent_id: 3 })
+    const store = useCreateOrderStore()
+    store.tabType = 1
+    t.fake.http.route('/douyin/store/order/get-agent-stock/SK-31', reply)
+    t.fake.http.route(CONFIRM, ok(confirmationData()))
+    await expect(store.initComponent({ skuId: '31', mark: 'QVF01' })).resolves.toBe(true)
+    expect(store.goodsInfo.specs).toEqual(['黑色', '256GB', '租12期', '到期可归还'])
+    expect(store.tabType).toBe(0)
+  })
+
   it('only the latest of two loads fills the state', async () => {
     let answer: ((v: ReturnType<typeof ok>) => void) | undefined
     t.fake.http.route(CONFIRM, () => new Promise((resolve) => (answer = resolve)))

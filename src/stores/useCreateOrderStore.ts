@@ -8,6 +8,7 @@ import { services } from '@/runtime/services/registry'
 import { setTemporaryInfoHandler, type TemporaryInfo } from '@/app/requestHooks'
 import { appStorage } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
+import { onAccountExit } from '@/utils/accountExit'
 import type { PaymentScope } from '@/utils/payment'
 import {
   buildExpirationPlan,
@@ -62,6 +63,19 @@ function storedAgentId(): unknown {
   return user?.store_agent_id
 }
 
+/**
+ * Whether the store has the SKU in stock (1) or not (0). A failed call leaves the stock unknown, which
+ * must not drop the confirmation nor claim the store's stock: the platform ships, and the user may still
+ * switch to the store's stock.
+ */
+async function agentStockOf(supplySkuKey: string): Promise<number> {
+  try {
+    return (await orderApi.getAgentStock(supplySkuKey)).data.is_agent_stock
+  } catch {
+    return 0
+  }
+}
+
 export const useCreateOrderStore = defineStore('useCreateOrderStore', {
   state: initialState,
 
@@ -86,9 +100,7 @@ export const useCreateOrderStore = defineStore('useCreateOrderStore', {
         // A reply without its SKU (data null or not a record) confirms nothing.
         if (!confirmation.sku.id) throw new Error('confirmation without a SKU')
         const agentId = storedAgentId()
-        if (agentId !== undefined && agentId !== null && agentId !== '') {
-          agentStock = (await orderApi.getAgentStock(confirmation.sku.supply_sku_key)).data.is_agent_stock
-        }
+        if (agentId !== undefined && agentId !== null && agentId !== '') agentStock = await agentStockOf(confirmation.sku.supply_sku_key)
       } catch {
         return false
       }
@@ -105,6 +117,14 @@ export const useCreateOrderStore = defineStore('useCreateOrderStore', {
       this.pageLoading = true
       this.address = confirmation.address ? { ...confirmation.address } : {}
       return true
+    },
+
+    /** The account ended: its address, shipping source, position and notices go; the shop of a link stays. */
+    resetAccount(): void {
+      loadSeq++
+      const { store_id, storeName, pageLoading } = this
+      this.$reset()
+      Object.assign(this, { store_id, storeName, pageLoading })
     },
 
     clearGoodsInfo(): void {
@@ -159,6 +179,8 @@ export const useCreateOrderStore = defineStore('useCreateOrderStore', {
     },
   },
 })
+
+onAccountExit('useCreateOrderStore', () => useCreateOrderStore().resetAccount())
 
 // Code 4221007 of any call lands here, wherever it was made. That call never settles, so nobody else
 // would take down a loading indicator it put up, and its mask would keep the notice from being tapped.

@@ -22,6 +22,7 @@ import { saveLogin, storedAgentNo } from '@/app/loginSession'
 import { oneLoginThemeFor } from '@/app/oneLoginTheme'
 import { appStorage, asText } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
+import { onAccountExit } from '@/utils/accountExit'
 import { topRoute } from '@/utils/topRoute'
 import { createAttribution } from './global/attribution'
 import * as customerService from './global/customerService'
@@ -54,6 +55,11 @@ export const useGlobalStore = defineStore('globalStore', () => {
   const attribution = createAttribution({ isLogin, goToSiyu })
   const { channel, ad_parameters, orderNo } = attribution
   const accountInfo = ref<AccountMismatch>({})
+  // The reminder and the account mismatch shown are the account's own.
+  onAccountExit('globalStore', () => {
+    waitInfo.value = {}
+    accountInfo.value = {}
+  })
 
   // Not state: the iOS back-button listener of the one-tap login page.
   let stopBackAction: (() => void) | null = null

@@ -7,6 +7,7 @@ import { getStoreOrderDetail, orderApi } from '@/service/api'
 import { sayFailure } from '@/service/failure'
 import type { OrderDetailReply, StoreOrderDetail } from '@/service/types/order'
 import { popupRegistry } from '@/utils/popupRegistry'
+import { onAccountExit } from '@/utils/accountExit'
 import type { PaymentScope } from '@/utils/payment'
 import { registerPayType, setLoadedOrderSource } from '@/components/order/payTypes'
 import { singleFlight } from '@/hooks/useAction'
@@ -140,6 +141,8 @@ export const useOrderDetailStore = defineStore('useOrderDetailStore', {
     },
   },
 })
+
+onAccountExit('useOrderDetailStore', () => useOrderDetailStore().reset())
 
 type OrderDetailStore = ReturnType<typeof useOrderDetailStore>
 

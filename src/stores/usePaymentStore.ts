@@ -9,6 +9,7 @@ import { registerPayType, providerCode } from '@/components/order/payTypes'
 import { singleFlight } from '@/hooks/useAction'
 import { payAndAnnounce, type PaymentScope } from '@/utils/payment'
 import { popupRegistry } from '@/utils/popupRegistry'
+import { onAccountExit } from '@/utils/accountExit'
 import { isPositive } from './createOrder/money'
 import { useOrderDetailStore } from './useOrderDetailStore'
 import { pendingBillNo } from './payment/billNo'
@@ -29,7 +30,7 @@ export interface DelayRenewalInfo {
 const NO_SCOPE: PaymentScope = { closed: false }
 
 export const usePaymentStore = defineStore('usePaymentStore', {
-  // Never reset: the last buy-out and delay request stay until the next one overwrites them.
+  // Kept until the next one overwrites them or the account ends.
   state: () => ({
     buyOut: {} as BuyOutInfo,
     delayRenewalInfo: null as DelayRenewalInfo | null,
@@ -190,3 +191,5 @@ registerPayType(2, (channel, done, scope) => {
 })
 registerPayType(3, (channel, done, scope) => usePaymentStore().buyOutOrder(providerCode(channel), done, scope))
 registerPayType(4, (channel, done, scope) => usePaymentStore().delayRenewal(providerCode(channel), done, scope))
+
+onAccountExit('usePaymentStore', () => usePaymentStore().$reset())

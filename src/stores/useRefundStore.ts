@@ -10,6 +10,7 @@ import {
   type RefundRecord,
   type ReturnExpressOrderBody,
 } from '@/service/types/refund'
+import { onAccountExit } from '@/utils/accountExit'
 import { deriveProgress } from './refund/progress'
 import { readSfInfo, removeSfInfo } from './refund/sfInfo'
 
@@ -117,4 +118,9 @@ export const useRefundStore = defineStore('refund', {
       return reply
     },
   },
+})
+
+onAccountExit('refund', () => {
+  loadSeq++
+  useRefundStore().$reset()
 })

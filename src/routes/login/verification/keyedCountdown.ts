@@ -1,4 +1,5 @@
 import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
+import { onAccountExit } from '@/utils/accountExit'
 
 interface CountdownState {
   endsAt: number
@@ -57,3 +58,13 @@ export function resetCountdowns(): void {
   for (const state of states.values()) clearInterval(state.timer)
   states.clear()
 }
+
+// A code asked for one account's phone says nothing about the next account's.
+onAccountExit('loginCodeCountdown', () => {
+  for (const state of states.values()) {
+    clearInterval(state.timer)
+    state.timer = undefined
+    state.endsAt = 0
+    state.remaining.value = 0
+  }
+})

@@ -4,6 +4,7 @@ import { destroyAccount } from '@/service/api'
 import { sayFailure } from '@/service/failure'
 import { useGlobalStore } from '@/stores/useGlobalStore'
 import { appStorage } from '@/utils/storage'
+import { endAccount } from '@/utils/accountExit'
 
 const HOME = '/pages/home/index'
 const TITLE = '温馨提示'
@@ -18,6 +19,7 @@ function forgetLogin(): void {
   appStorage.clear()
   global.setLoginStatus(false)
   global.orderNo = ''
+  endAccount()
 }
 
 /** Asks, then logs out and starts again from the home page. Resolves false when cancelled. */

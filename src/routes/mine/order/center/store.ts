@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { orderApi } from '@/service/api'
 import type { Pagination } from '@/service/types/common'
 import type { OtherOrderItem, OtherOrderListParams } from '@/service/types/order'
+import { onAccountExit } from '@/utils/accountExit'
 import { createListGate, type ListLoadMode } from './listGate'
 import { hasNextPage, transformList, type OrderRow } from './orderRows'
 
@@ -104,4 +105,10 @@ export const useOrderCenter = defineStore('orderCenter', {
 
     transformList,
   },
+})
+
+onAccountExit('orderCenter', () => {
+  orderGate.drop()
+  otherGate.drop()
+  useOrderCenter().$reset()
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { reLaunch } from '@/runtime'
 import { settle, setupAppTest } from '@/app/testing/harness'
@@ -38,5 +38,21 @@ describe('home carousel taps', () => {
     await target.trigger('click')
     await settle()
     expect(t.urls()).toEqual(['/pages/home/index', '/home/goods/detail/index?id=3'])
+  })
+
+  it.each([
+    ['no page of the app', '/pages/nowhere/index'],
+    ['no page, with a query', '/home/goods/nothing?id=1'],
+    ['no address at all', ''],
+  ])('a page slide naming %s is ignored with one console line', async (_name, front_route) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const t = setupAppTest({ privacyAgreed: true })
+    await reLaunch({ url: '/pages/home/index' })
+    carousel = mount(HomeCarousel, { props: { items: [slide('3', front_route)] } })
+    await carousel.get('[data-test="carousel-slide"]').trigger('click')
+    await settle()
+    expect(t.urls()).toEqual(['/pages/home/index'])
+    expect(warn).toHaveBeenCalledTimes(1)
+    warn.mockRestore()
   })
 })
