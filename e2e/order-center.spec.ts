@@ -18,7 +18,7 @@ test('an order placed through the API is listed unpaid with its payment countdow
   const seed = await orderSeed(sandbox.url, uniquePhone())
   const orderNo = await seed.place()
   await openAs(page, seed, 'mine/order/center/index')
-  await expect(page.getByText('我的订单')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page).first().locator('.order-card__status')).toHaveText('待支付')
   const countdown = cards(page).first().locator('[data-test="order-countdown"]')
