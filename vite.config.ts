@@ -1,3 +1,4 @@
+import { dirname, resolve as resolvePath } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
@@ -15,8 +16,10 @@ function withoutVantIconFont(): Plugin {
     name: 'quorvel-without-vant-icon-font',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (importer?.includes('/vant/') && /(^|\/)icon\/index\.css$/.test(source)) return EMPTY_ICON_CSS
-      return null
+      if (!importer?.includes('/vant/') || !source.endsWith('.css')) return null
+      // Relative to the importer: the icon's own style entry imports it as "../index.css".
+      const target = source.startsWith('.') ? resolvePath(dirname(importer), source) : source
+      return /[\\/]icon[\\/]index\.css$/.test(target) ? EMPTY_ICON_CSS : null
     },
     load(id) {
       return id === EMPTY_ICON_CSS ? '' : null
@@ -45,6 +48,9 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    // The plugin-timing report is wall time: on a busy machine it names whichever plugin was waiting
+    // for a core, which reads like a fault and says nothing about the build.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: { host: '127.0.0.1' },
   test: {

@@ -7,6 +7,8 @@ import { appStorage, asText } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
 import { routeOnStack, topRoute } from '@/utils/topRoute'
 import { endAccount } from '@/utils/accountExit'
+// The 4228002 dialog's link; the module imports this client back, used only at call time.
+import { getDetailLink } from '@/service/api/detailLink'
 
 export interface RequestOptions {
   /** Path beginning with "/", possibly with a query. */
@@ -259,8 +261,6 @@ function showDetailLinkDialog(error: Record<string, unknown>): void {
     })
     .then(async (result) => {
       if (!result.confirm) return
-      // Loaded at call time: the catalogue itself imports this module.
-      const { getDetailLink } = await import('@/service/api')
       const reply = await getDetailLink(orderNo)
       const link = reply.data.short_link
       if (typeof link === 'string' && link !== '') services().app.openUrl(link)

@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Component, Plugin } from 'vue'
+import { defineComponent, h, type Component, type Plugin } from 'vue'
 import { resetRuntime } from '../instance'
 import type { PageLoader, Runtime } from '../runtime'
 import PageHost from '../PageHost.vue'
@@ -18,10 +18,13 @@ export interface MountedPages {
  * (fakes) before calling and unmount `host` after the test. `pages` maps route paths to components;
  * other routes render nothing.
  */
+// Like the stubbed transitions of the test utilities: pages come and go at once, without motion.
+const InstantPages = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
+
 export function mountPages(pages: Record<string, Component> | PageLoader, plugins: Plugin[] = []): MountedPages {
   const loadPage: PageLoader = typeof pages === 'function' ? pages : (record) => pages[record.path] ?? { render: () => null }
   const rt = resetRuntime({ loadPage })
-  const host = mount(PageHost, { global: { plugins } })
+  const host = mount(PageHost, { global: { plugins, stubs: { PageTransitions: InstantPages } } })
   return {
     rt,
     host,
