@@ -51,11 +51,14 @@ describe('the conformance check', () => {
     await control('/inject', { operation: 'getUserInfo', code: 200, data: { userAsset: 'lots', order: { order_no: ['QV1'] } } })
     await control('/inject', { operation: 'getHomeData', code: 200, data: null })
     await control('/inject', { operation: 'getLocationConfig', status: 200, code: 4220003, message: '暂不可用' })
+    // Every member the decoder knows may be absent, but the address list cannot show a reply without its list.
+    await control('/inject', { operation: 'getAddressList', code: 200, data: {} })
     const rows = await runContract({ base: sandbox.url, phone, code: await smsCode() })
     expect(row(rows, 'getUserInfo')).toMatchObject({ envelope: true, decoder: false, notes: ['userAsset: text, record expected', 'order.order_no: list, text expected'] })
     expect(row(rows, 'getHomeData')).toMatchObject({ envelope: true, decoder: false, notes: ['data: missing (record)'] })
     expect(row(rows, 'getLocationConfig')).toMatchObject({ envelope: true, decoder: false, notes: ['refused: code 4220003 暂不可用'] })
-    expect(rows.filter((r) => !rowOk(r)).map((r) => r.operation).sort()).toEqual(['getHomeData', 'getLocationConfig', 'getUserInfo'])
+    expect(row(rows, 'getAddressList')).toMatchObject({ envelope: true, decoder: false, notes: ['the app cannot use this data (a failed load on screen)'] })
+    expect(rows.filter((r) => !rowOk(r)).map((r) => r.operation).sort()).toEqual(['getAddressList', 'getHomeData', 'getLocationConfig', 'getUserInfo'])
     expect(contractTable(rows)).toMatch(/getUserInfo +200 +ok +FAIL +userAsset: text, record expected/)
   })
 

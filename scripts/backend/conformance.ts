@@ -1,14 +1,41 @@
 /**
- * The conformance check of a backend: calls its read-only operations as the app does (addresses,
- * headers, queries), runs each reply through the app's own envelope parser and reply decoder, and
- * says per operation what departs from the contract in docs/backend.md.
+ * The conformance check of a backend: drives the app's own operation functions (their addresses,
+ * headers and queries) against it over real HTTP, keeps each raw reply, and says per operation what
+ * departs from the contract in docs/backend.md: not an envelope, refused, members missing or of the
+ * wrong kind (the decoder's departures), or data the app refuses to use.
  */
-import { operation, operationUrl, type OperationName } from '../../src/service/api/catalogue.ts'
-import { REPLY_DECODERS } from '../../src/service/api/replies.ts'
+import type { OperationName } from '../../src/service/api/catalogue.ts'
+import {
+  checkSession,
+  getAppConfig,
+  getBrandProductGroups,
+  getEverythingRentArea,
+  getHomeData,
+  getHomeHelp,
+  getLatestAppVersion,
+  getLocationConfig,
+  getLowZoneProducts,
+  getOrderReminder,
+  getProductDetail,
+  getProductProblems,
+  getProductQualities,
+  getProducts,
+  getRefundOrderInfo,
+  getRefundReceiveInfo,
+  getStoreOrderDetail,
+  getUserInfo,
+  loginWithVerificationCode,
+  orderApi,
+  REPLY_DECODERS,
+} from '../../src/service/api/index.ts'
+import { StorageKey } from '../../src/config/constants.ts'
 import { decode, isPlainRecord, type ParseIssue } from '../../src/service/parse.ts'
-import { BusinessCode, parseEnvelope, requestConfig, withQuery, type Envelope } from '../../src/service/request.ts'
+import { BusinessCode, parseEnvelope, requestConfig, type Envelope } from '../../src/service/request.ts'
 import type { SmsLoginBody } from '../../src/service/types/config.ts'
+import { appStorage } from '../../src/utils/storage.ts'
 import { installFakeServices } from '../../src/runtime/services/fake/index.ts'
+import { installServices } from '../../src/runtime/services/registry.ts'
+import type { HttpRequest, HttpResponse } from '../../src/runtime/services/types.ts'
 
 export interface ContractRow {
   operation: OperationName
@@ -27,22 +54,13 @@ export interface ContractOptions {
   /** A test account: its own reads are checked after an SMS login with this code. */
   phone?: string
   code?: string
-  fetch?: typeof fetch
 }
 
-type Params = Record<string, string | number>
-
-interface Call {
-  path?: Params
-  data?: Record<string, unknown>
-}
-
-/** One planned read: how to call it from what earlier replies gave, or why it cannot be called. */
+/** One planned read: the app's call, from what earlier replies gave, or why it cannot be made. */
 interface Step {
   name: OperationName
   account: boolean
-  /** The call, or the reason it is skipped. */
-  call(found: Found): Call | string
+  call(found: Found): (() => Promise<unknown>) | string
 }
 
 /** Identifiers picked up from earlier replies. */
@@ -75,63 +93,60 @@ export const NOT_CHECKED: Readonly<Partial<Record<OperationName, string>>> = {
  * identity, refunds). The test beside this file keeps the list complete.
  */
 const STEPS: Step[] = [
-  { name: 'getAppConfig', account: false, call: () => ({}) },
-  { name: 'getLatestAppVersion', account: false, call: () => ({}) },
-  { name: 'getLocationConfig', account: false, call: () => ({}) },
-  { name: 'getHomeData', account: false, call: () => ({}) },
-  { name: 'getProducts', account: false, call: () => ({ data: { page: 1, limit: 10, product_business_key: 4 } }) },
-  { name: 'getHomeHelp', account: false, call: () => ({}) },
-  { name: 'getEverythingRentArea', account: false, call: () => ({}) },
-  { name: 'getProductDetail', account: false, call: (f) => (f.productId === undefined ? 'no product in the list' : { path: { id: f.productId } }) },
-  { name: 'getProductQualities', account: false, call: () => ({}) },
-  { name: 'getProductProblems', account: false, call: () => ({ data: { limit: 999 } }) },
-  { name: 'getLowZoneProducts', account: false, call: () => ({}) },
-  { name: 'getBrandProductGroups', account: false, call: () => ({}) },
-  { name: 'getAddressSwitch', account: false, call: () => ({}) },
-  { name: 'chinaAreaData', account: false, call: () => ({}) },
-  { name: 'getUserInfo', account: true, call: () => ({}) },
-  { name: 'checkSession', account: true, call: () => ({}) },
-  { name: 'getOrderReminder', account: true, call: () => ({}) },
-  { name: 'getAddressList', account: true, call: () => ({}) },
-  { name: 'getUserDetaultAddress', account: true, call: () => ({}) },
-  { name: 'getAddressDetail', account: true, call: (f) => (f.addressId === undefined ? 'the account has no address' : { path: { address_id: f.addressId } }) },
-  { name: 'requestAddress', account: true, call: (f) => (f.addressId === undefined ? 'the account has no address' : { path: { address_id: f.addressId } }) },
+  { name: 'getAppConfig', account: false, call: () => () => getAppConfig() },
+  { name: 'getLatestAppVersion', account: false, call: () => () => getLatestAppVersion() },
+  { name: 'getLocationConfig', account: false, call: () => () => getLocationConfig() },
+  { name: 'getHomeData', account: false, call: () => () => getHomeData() },
+  { name: 'getProducts', account: false, call: () => () => getProducts({ page: 1, limit: 10, product_business_key: 4 }) },
+  { name: 'getHomeHelp', account: false, call: () => () => getHomeHelp() },
+  { name: 'getEverythingRentArea', account: false, call: () => () => getEverythingRentArea() },
+  { name: 'getProductDetail', account: false, call: (f) => (f.productId === undefined ? 'no product in the list' : () => getProductDetail(f.productId ?? 0)) },
+  { name: 'getProductQualities', account: false, call: () => () => getProductQualities() },
+  { name: 'getProductProblems', account: false, call: () => () => getProductProblems() },
+  { name: 'getLowZoneProducts', account: false, call: () => () => getLowZoneProducts() },
+  { name: 'getBrandProductGroups', account: false, call: () => () => getBrandProductGroups() },
+  { name: 'getAddressSwitch', account: false, call: () => () => orderApi.getAddressSwitch() },
+  { name: 'chinaAreaData', account: false, call: () => () => orderApi.chinaAreaData() },
+  { name: 'getUserInfo', account: true, call: () => () => getUserInfo() },
+  { name: 'checkSession', account: true, call: () => () => checkSession() },
+  { name: 'getOrderReminder', account: true, call: () => () => getOrderReminder() },
+  { name: 'getAddressList', account: true, call: () => () => orderApi.getAddressList() },
+  { name: 'getUserDetaultAddress', account: true, call: () => () => orderApi.getUserDetaultAddress() },
+  { name: 'getAddressDetail', account: true, call: (f) => withId(f.addressId, 'the account has no address', (id) => orderApi.getAddressDetail(id)) },
+  { name: 'requestAddress', account: true, call: (f) => withId(f.addressId, 'the account has no address', (id) => orderApi.requestAddress(id)) },
   {
     name: 'processAllocation',
     account: true,
-    call: (f) => (f.productId === undefined || f.skuId === undefined ? 'no SKU in the product detail' : { data: { product_id: f.productId, sku_id: f.skuId } }),
+    call: (f) => withId(f.productId !== undefined ? f.skuId : undefined, 'no SKU in the product detail', (sku) => orderApi.processAllocation({ product_id: f.productId ?? 0, sku_id: sku })),
   },
-  {
-    name: 'confirmOrderInfo',
-    account: true,
-    call: (f) => (f.skuId === undefined || f.mark === undefined ? 'no mark from processAllocation' : { data: { sku_id: f.skuId, mark: f.mark } }),
-  },
-  { name: 'getAgentStock', account: true, call: (f) => (f.supplySkuKey ? { path: { supply_sku_key: f.supplySkuKey } } : 'no supply_sku_key in the order confirmation') },
-  { name: 'orderList', account: true, call: () => ({ data: { page: 1, limit: 10, product_quality_id: 0 } }) },
-  { name: 'otherOrderList', account: true, call: () => ({ data: { page: 1, limit: 10, order_type: 1 } }) },
-  ...(['orderDetail', 'getOrdersDetail', 'getIsOrderRefunding', 'getDetailLink', 'getRefundOrderInfo', 'getStoreOrderDetail'] as const).map(
-    (name): Step => ({ name, account: true, call: (f) => (f.orderNo ? { path: { order_no: f.orderNo } } : 'the account has no order') }),
-  ),
-  {
-    name: 'getRefundReceiveInfo',
-    account: true,
-    call: (f) => (f.examineId === undefined ? "the account's first order has no refund case" : { path: { examine_id: f.examineId } }),
-  },
+  { name: 'confirmOrderInfo', account: true, call: (f) => withId(f.mark !== undefined ? f.skuId : undefined, 'no mark from processAllocation', (sku) => orderApi.confirmOrderInfo({ sku_id: sku, mark: f.mark ?? '' })) },
+  { name: 'getAgentStock', account: true, call: (f) => withId(f.supplySkuKey, 'no supply_sku_key in the order confirmation', (key) => orderApi.getAgentStock(key)) },
+  { name: 'orderList', account: true, call: () => () => orderApi.orderList({ page: 1, limit: 10, product_quality_id: 0 }) },
+  { name: 'otherOrderList', account: true, call: () => () => orderApi.otherOrderList({ page: 1, limit: 10, order_type: 1 }) },
+  ...(
+    [
+      ['orderDetail', (no) => orderApi.orderDetail(no)],
+      ['getOrdersDetail', (no) => orderApi.getOrdersDetail(no)],
+      ['getIsOrderRefunding', (no) => orderApi.getIsOrderRefunding(no)],
+      ['getDetailLink', (no) => orderApi.getDetailLink(no)],
+      ['getRefundOrderInfo', (no) => getRefundOrderInfo(no)],
+      ['getStoreOrderDetail', (no) => getStoreOrderDetail(no)],
+    ] as const satisfies ReadonlyArray<readonly [OperationName, (orderNo: string) => Promise<unknown>]>
+  ).map(([name, run]): Step => ({ name, account: true, call: (f) => withId(f.orderNo, 'the account has no order', run) })),
+  { name: 'getRefundReceiveInfo', account: true, call: (f) => withId(f.examineId, "the account's first order has no refund case", (id) => getRefundReceiveInfo(id)) },
   {
     name: 'rentToBuyConfirm',
     account: true,
-    call: (f) => (f.orderNo && f.orderState === 5 ? { path: { order_no: f.orderNo } } : 'the account has no lease in use (state 5)'),
+    call: (f) => withId(f.orderState === 5 ? f.orderNo : undefined, 'the account has no lease in use (state 5)', (no) => orderApi.rentToBuyConfirm(no)),
   },
 ]
 
+function withId<T>(id: T | undefined, missing: string, run: (id: T) => Promise<unknown>): (() => Promise<unknown>) | string {
+  return id === undefined ? missing : () => run(id)
+}
+
 /** The operations the check calls, in its order. */
 export const CHECKED_OPERATIONS: readonly OperationName[] = STEPS.map((step) => step.name)
-
-/** The headers the app sends, from the client itself (fake device: Android, this version). */
-function appHeaders(token: string): Record<string, string> {
-  installFakeServices()
-  return { ...requestConfig.header, Authorization: `Bearer ${token}` }
-}
 
 const num = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : undefined)
 const first = (value: unknown): Record<string, unknown> | undefined => (Array.isArray(value) && isPlainRecord(value[0]) ? value[0] : undefined)
@@ -161,26 +176,48 @@ function describeIssue(issue: ParseIssue): string {
   return found === 'missing' ? `${where}: missing (${issue.expected})` : `${where}: ${found}, ${issue.expected} expected`
 }
 
+/** What the app made of a reply: used, refused as unusable, rejected otherwise, or never settled. */
+type Outcome = { kind: 'used' } | { kind: 'unusable' } | { kind: 'rejected' } | { kind: 'unsettled' }
+
+// After its reply came, how long the app may take to settle the call (401 and 4221007 never do).
+const SETTLE_MS = 200
+
+/**
+ * Installs the fake device services with an HTTP transport of real requests that keeps every
+ * reply, so the app's own operation functions run against the backend under test.
+ */
+function transport(): { replies: HttpResponse[] } {
+  const fake = installFakeServices()
+  const replies: HttpResponse[] = []
+  const request = async (req: HttpRequest): Promise<HttpResponse> => {
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body, signal: AbortSignal.timeout(req.timeout) })
+    const reply = { status: res.status, body: await res.text() }
+    replies.push(reply)
+    return reply
+  }
+  installServices({ ...fake, http: { ...fake.http, request } })
+  return { replies }
+}
+
+async function outcome(work: Promise<unknown>, replied: () => boolean): Promise<Outcome> {
+  const settled = work.then(
+    (): Outcome => ({ kind: 'used' }),
+    (failure: unknown): Outcome => ({ kind: failure instanceof Error && failure.name === 'UnusableReply' ? 'unusable' : 'rejected' }),
+  )
+  for (;;) {
+    const waited = await Promise.race([settled, new Promise<undefined>((done) => setTimeout(done, SETTLE_MS))])
+    if (waited) return waited
+    if (replied()) return { kind: 'unsettled' }
+  }
+}
+
 /** Runs the check; resolves with one row per operation of the plan. */
 export async function runContract(o: ContractOptions): Promise<ContractRow[]> {
-  const send = o.fetch ?? fetch
-  const base = o.base.replace(/\/+$/, '')
-  let token = ''
+  const { replies } = transport()
+  requestConfig.baseUrl = o.base.replace(/\/+$/, '')
   const rows: ContractRow[] = []
 
-  async function request(name: OperationName, c: Call): Promise<{ status: number; body: string }> {
-    const url = operationUrl(base, name, c.path as never)
-    const { method } = operation(name)
-    const res = await send(method === 'GET' ? withQuery(url, c.data ?? {}) : url, {
-      method,
-      headers: appHeaders(token),
-      body: method === 'GET' ? undefined : JSON.stringify(c.data ?? {}),
-      signal: AbortSignal.timeout(requestConfig.timeout),
-    })
-    return { status: res.status, body: await res.text() }
-  }
-
-  let loginNote: string | undefined
+  let account: string | undefined = o.phone && o.code ? undefined : NO_ACCOUNT
   if (o.phone && o.code) {
     const body: SmsLoginBody = {
       phone: o.phone,
@@ -197,31 +234,34 @@ export async function runContract(o: ContractOptions): Promise<ContractRow[]> {
       device_info: { oaid: '' },
     }
     try {
-      const reply = await request('loginWithVerificationCode', { data: { ...body } })
-      const envelope = parseEnvelope(reply.body)
-      const data = envelope?.data
-      if (envelope?.code === BusinessCode.Success && isPlainRecord(data) && typeof data.token === 'string' && data.token !== '') token = data.token
-      else loginNote = `login refused: ${envelope ? `${envelope.code} ${envelope.message}` : `HTTP ${reply.status}, not an envelope`}`
+      appStorage.set(StorageKey.Token, (await loginWithVerificationCode(body)).data.token)
     } catch (failure) {
-      loginNote = `login failed: ${(failure as Error).message}`
+      const envelope = parseEnvelope(replies.at(-1)?.body ?? '')
+      account = `login refused: ${envelope ? `${envelope.code} ${envelope.message}` : String((failure as { errMsg?: string }).errMsg ?? failure)}`
     }
   }
 
   const found: Found = {}
   for (const step of STEPS) {
-    const planned = step.account && !token ? (loginNote ?? NO_ACCOUNT) : step.call(found)
+    const planned = step.account && account ? account : step.call(found)
     if (typeof planned === 'string') {
       rows.push({ operation: step.name, status: '–', envelope: false, decoder: false, notes: [planned], skipped: true })
       continue
     }
-    let reply: { status: number; body: string }
-    try {
-      reply = await request(step.name, planned)
-    } catch (failure) {
-      rows.push({ operation: step.name, status: '–', envelope: false, decoder: false, notes: [`no reply: ${(failure as Error).message}`], skipped: false })
+    const before = replies.length
+    const result = await outcome(planned(), () => replies.length > before)
+    const reply = replies[before]
+    if (!reply) {
+      rows.push({ operation: step.name, status: '–', envelope: false, decoder: false, notes: ['no reply'], skipped: false })
       continue
     }
-    rows.push(checkReply(step.name, reply.status, reply.body))
+    const row = checkReply(step.name, reply.status, reply.body)
+    if (row.decoder && result.kind === 'unusable') {
+      row.decoder = false
+      row.notes.push('the app cannot use this data (a failed load on screen)')
+    }
+    if (result.kind === 'unsettled') row.notes.push('the app never settles this call (login expired or 4221007)')
+    rows.push(row)
     const envelope = parseEnvelope(reply.body)
     if (envelope?.code === BusinessCode.Success) pick(step.name, envelope.data, found)
   }

@@ -78,24 +78,40 @@ export function requestShapes(): Map<OperationName, RequestShape> {
   })
   const checker = program.getTypeChecker()
   const shapes = new Map<OperationName, RequestShape>()
-  for (const file of files) {
-    const source = program.getSourceFile(file)
-    if (!source) continue
-    const visit = (node: ts.Node): void => {
-      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
+  const record = (name: OperationName, data: ts.Expression | undefined): void => {
+    const shape = data ? describe(checker, data) : { members: [] }
+    // One operation may be called from two places; the one that sends members tells more.
+    const known = shapes.get(name)
+    if (!known || known.members.length < shape.members.length) shapes.set(name, shape)
+  }
+  // `const send = checkedCall(name, ...)` binds the name; the data comes with each `send({ data })`.
+  const bound = new Map<ts.Symbol, OperationName>()
+  const sources = files.map((file) => program.getSourceFile(file)).filter((source): source is ts.SourceFile => source !== undefined)
+  const findNamed = (node: ts.Node): void => {
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
+      const first = node.arguments[0]
+      if (first && ts.isStringLiteral(first) && isOperationName(first.text)) {
         const helper = DATA_AT[node.expression.text]
-        const first = node.arguments[0]
-        if (helper && first && ts.isStringLiteral(first) && isOperationName(first.text)) {
-          const data = dataExpression(node, helper)
-          const shape = data ? describe(checker, data) : { members: [] }
-          // One operation may be called from two places; the one that sends members tells more.
-          const known = shapes.get(first.text)
-          if (!known || known.members.length < shape.members.length) shapes.set(first.text, shape)
+        const parent = node.parent
+        if (helper) record(first.text, dataExpression(node, helper))
+        else if (ts.isVariableDeclaration(parent) && ts.isIdentifier(parent.name)) {
+          const symbol = checker.getSymbolAtLocation(parent.name)
+          if (symbol) bound.set(symbol, first.text)
+          record(first.text, undefined)
         }
       }
-      ts.forEachChild(node, visit)
     }
-    visit(source)
+    ts.forEachChild(node, findNamed)
   }
+  const findBoundCalls = (node: ts.Node): void => {
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
+      const symbol = checker.getSymbolAtLocation(node.expression)
+      const name = symbol && bound.get(symbol)
+      if (name) record(name, dataExpression(node, { arg: 0, inData: true }))
+    }
+    ts.forEachChild(node, findBoundCalls)
+  }
+  for (const source of sources) findNamed(source)
+  for (const source of sources) findBoundCalls(source)
   return shapes
 }
