@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { expectListLength } from './windowedList'
 
 const topPage = (page: Page): Locator => page.locator('.q-layer:not(.q-layer--hidden)').last()
-const goodsItems = (page: Page): Locator => topPage(page).locator('[data-test="good-item"]')
 
 async function open(page: Page, route: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('qv:__privacy_agreed', 'true'))
@@ -61,15 +61,15 @@ test.describe('offline store', () => {
     await open(page, 'pages/offlineStore/index?store_id=2&storeName=%E6%B5%8B%E8%AF%95%E9%97%A8%E5%BA%97')
     await expect(topPage(page).getByText('测试门店')).toBeVisible()
     for (const count of [10, 20, 25]) {
-      await expect(goodsItems(page)).toHaveCount(count)
+      await expectListLength(topPage(page), count)
       await scrollToEnd(page, '测试门店')
     }
-    await expect(goodsItems(page)).toHaveCount(25)
+    await expectListLength(topPage(page), 25)
   })
 
   test('a shop without products shows the empty view', async ({ page }) => {
     await open(page, 'pages/offlineStore/index?store_id=3')
     await expect(topPage(page).getByText('没有找到相关商品...')).toBeVisible()
-    await expect(goodsItems(page)).toHaveCount(0)
+    await expectListLength(topPage(page), 0)
   })
 })

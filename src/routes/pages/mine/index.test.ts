@@ -81,6 +81,25 @@ describe('the mine page', () => {
     expect(p.layer(ROUTE).text()).toContain('iPhone 15 Pro')
   })
 
+  it.each([
+    ['data null', ok(null)],
+    ['data of the wrong type', ok('text')],
+    ['HTTP 500', fail(500, '服务异常')],
+  ])('a first load that meets %s offers a retry instead of empty user data, and the retry recovers', async (_label, reply) => {
+    const p = await open(true, null)
+    p.fake.http.route(INFO, reply)
+    await p.rt.switchTab({ url: '/pages/home/index' })
+    await p.rt.switchTab({ url: `/${ROUTE}` })
+    await p.settle()
+    const page = p.layer(ROUTE)
+    expect(page.find('[data-test="load-failed"]').exists()).toBe(true)
+    p.fake.http.route(INFO, ok(lease(5)))
+    await page.get('.load-failed__retry').trigger('click')
+    await p.settle()
+    expect(page.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(page.text()).toContain('环保分 42')
+  })
+
   it('three quick taps on 立即登录 start one login, 500 ms after the last', async () => {
     const p = await open(false)
     const login = vi.spyOn(useGlobalStore(), 'oneLogin').mockResolvedValue()
