@@ -42,15 +42,19 @@ test.describe('keyboard alone', () => {
       if (i > 0) await page.keyboard.press('Tab')
       visited.push(
         await page.evaluate(() => {
-          // Offsets in the grid, not on screen: the page scrolls as the focus moves down.
-          const card = document.activeElement?.closest<HTMLElement>('[data-test="good-item"]')
-          return { x: card?.offsetLeft ?? -1, y: card?.offsetTop ?? -1 }
+          // Places in the grid, not on screen: the page scrolls as the focus moves down.
+          const card = document.activeElement?.closest('[data-test="good-item"]')
+          const grid = card?.closest('.good-item')
+          if (!card || !grid) return { x: -1, y: -1 }
+          const [c, g] = [card.getBoundingClientRect(), grid.getBoundingClientRect()]
+          return { x: Math.round(c.left - g.left), y: Math.round(c.top - g.top) }
         }),
       )
     }
     const [a, b, c, d] = visited as [{ x: number; y: number }, { x: number; y: number }, { x: number; y: number }, { x: number; y: number }]
     expect(a.x).toBeGreaterThanOrEqual(0)
-    expect([b.y, b.x > a.x, c.y > a.y, c.x, d.y, d.x]).toEqual([a.y, true, true, a.x, c.y, b.x])
+    // Left then right on the top row, then the left and the right column's next cards.
+    expect([b.y, b.x > a.x, c.y > a.y, c.x, d.y > b.y, d.x]).toEqual([a.y, true, true, a.x, true, b.x])
     for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab')
     await expect(topLayer(page).getByTestId('good-item').first()).toBeFocused()
     await page.keyboard.press('Enter')
