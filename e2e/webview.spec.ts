@@ -46,7 +46,7 @@ test.describe('web pages', () => {
   ]) {
     test(`the external page of ${entry} shows "加载中..." for 200 ms, then its page`, async ({ page, baseURL, sandbox }) => {
       // The documents are public; the customer-service page is a logged-in user's.
-      if (entry.startsWith('customerService')) await signIn(page, sandbox.url)
+      if (entry?.startsWith('customerService')) await signIn(page, sandbox.url)
       await watchSwitch(page)
       await page.goto(`/#/${EXTERNAL}?entryType=${entry}`)
       await expect(page.locator('iframe.web-view')).toHaveAttribute('src', `${baseURL}${path}`)
