@@ -71,6 +71,23 @@ describe('loading an order', () => {
     expect(store.loadFailed).toBe(true)
   })
 
+  it.each([
+    ['a reload of the order shown keeps it until the new record', 'QV1', ok(detailData({ state: 6 })), 'QV1', 6],
+    ['a load of another order shows none until it arrives', 'QV2', ok(detailData({ order_no: 'QV2', state: 6 })), null, 6],
+    ['a failed reload shows the retry, not the old order', 'QV1', transportFailure('network'), 'QV1', null],
+  ])('%s', async (_, orderNo, reply, during, after) => {
+    t.fake.http.route(DETAIL('QV1'), ok(detailData({ state: 5 })))
+    const store = useOrderDetailStore()
+    await store.initComponent({ order_no: 'QV1' })
+    const next = deferred()
+    t.fake.http.route(DETAIL(orderNo), () => next.reply)
+    const load = store.initComponent({ order_no: orderNo })
+    expect(store.order?.order_no ?? null).toBe(during)
+    next.release(reply as FakeReply)
+    await load
+    expect(store.order?.state ?? null).toBe(after)
+  })
+
   it('a reply for an order no longer shown changes nothing', async () => {
     const late = deferred()
     t.fake.http.route(DETAIL('QV1'), () => late.reply)
