@@ -142,6 +142,25 @@ describe('in-store hand-over', () => {
     expect(t.fake.http.requestsTo(DETAIL('QV1'))).toHaveLength(2)
   })
 
+  it('a backend that completes before the state moves is asked once per shown order, not on every reload', async () => {
+    t.fake.http.route(STORE_DETAIL, ok({ delivery_type: 1, order_number: 'QV1', extra: { face_flow_id: 'F1' } }))
+    // Done every time; a few replies only, so a loop ends in a failed count instead of hanging the run.
+    let answers = 0
+    t.fake.http.route(FACE_DONE, () => (++answers <= 4 ? ok(null) : transportFailure('network')))
+    const store = useOrderDetailStore()
+    await store.initComponent({ order_no: 'QV1' }, 1)
+    for (let i = 0; i < 5; i++) await settle()
+    await store.getOrderDetail()
+    expect(t.fake.http.requestsTo(FACE_DONE)).toHaveLength(1)
+    expect(t.fake.http.requestsTo(DETAIL('QV1'))).toHaveLength(3)
+    expect(t.fake.ui.toastTitles()).toEqual(['签收成功'])
+    // The same order shown again by a new page is a new showing.
+    store.reset(1)
+    await store.initComponent({ order_no: 'QV1' }, 2)
+    await settle()
+    expect(t.fake.http.requestsTo(FACE_DONE)).toHaveLength(2)
+  })
+
   it('a refused verification is said once per attempt', async () => {
     t.fake.http.route(STORE_DETAIL, ok({ delivery_type: 1, extra: { face_flow_id: 'F1' } }))
     t.fake.http.route(FACE_DONE, fail(4229001, '人脸核验未完成'))

@@ -38,6 +38,11 @@ function initialState() {
     pageLoading: false,
     /** The latest load failed; the page offers a retry instead of the endless loading view. */
     loadFailed: false,
+    /**
+     * The order whose hand-over was completed while shown: a backend that answers before the state
+     * moves must not make every reload complete it again.
+     */
+    handedOver: '',
   }
 }
 
@@ -108,8 +113,11 @@ export const useOrderDetailStore = defineStore('useOrderDetailStore', {
       }
       if (!current()) return
       this.shopOrderDetail = shop
-      if (IN_TRANSIT_STATES.includes(reply.order.state) && shop.delivery_type === 1) {
-        await completeHandOver(orderNo, shop, current, () => void this.getOrderDetail())
+      if (IN_TRANSIT_STATES.includes(reply.order.state) && shop.delivery_type === 1 && this.handedOver !== orderNo) {
+        await completeHandOver(orderNo, shop, current, () => {
+          this.handedOver = orderNo
+          void this.getOrderDetail()
+        })
       }
     },
 
