@@ -9,6 +9,7 @@ import { jsonResponse } from '@/runtime/services/fake'
 import { PopupName, StorageKey } from '@/config/constants'
 import { BusinessCode, httpGet } from '@/service/request'
 import { createUpdateNotice } from '@/stores/global/updateNotice'
+import { useGlobalStore } from '@/stores/useGlobalStore'
 import { orderInfo } from '@/stores/orderDetail/fixture'
 import { useSignLink } from '@/hooks/useSignLink'
 import { appStorage } from '@/utils/storage'
@@ -150,6 +151,16 @@ const PLACES: Place[] = [
     async (link) => {
       followAttributionLink('pageGongyu', link, async () => {})
       return openedBySystem()
+    },
+  ],
+  [
+    'a push\'s contact card and the pre-sales link, handed to WeChat',
+    false,
+    async (link) => {
+      const WECHAT_CARD = 'weixin://biz/ww/profile/'
+      useGlobalStore().openWeworkProfile(link)
+      // What WeChat is asked to open, unwrapped.
+      return openedBySystem().map((url) => decodeURIComponent(url.slice(WECHAT_CARD.length)).replace(/\?customer_channel=APPkf$/, ''))
     },
   ],
   [
