@@ -13,8 +13,10 @@ import { examineData, PICKUP, refundData } from '@/stores/refund/fixture'
 import { useRefundStore } from '@/stores/useRefundStore'
 import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
 import { useOrderDetailStore } from '@/stores/useOrderDetailStore'
+import { usePaymentStore } from '@/stores/usePaymentStore'
 import OrderDetailPage from '@/routes/mine/order/detail/index.vue'
 import ExtendRentPopup from '@/routes/mine/order/detail/components/ExtendRentPopup.vue'
+import BuyOutPopup from '@/routes/mine/order/detail/components/BuyOutPopup.vue'
 import RefundDetailPage from '@/routes/mine/order/refund/refundDetail.vue'
 import RefundApplyPage from '@/routes/mine/order/refund/index.vue'
 import ExpressCommitPage from '@/routes/mine/order/refund/expressCommit.vue'
@@ -171,6 +173,17 @@ const PLACES: Place[] = [
       return () => popup!.find('[data-test="extend-rent-submit"]')
     },
     sent: to('POST', '/api/order-delay-renewal'),
+  },
+  {
+    name: 'the buy-out "买下该设备" with nothing left to pay',
+    async open() {
+      fake.http.route('/api/order-buyout-orders', ok({ buyout_order_no: 'BO1' }))
+      usePaymentStore().setBuyOutInfo({ order_no: 'QV1', order_amount: '0.00' })
+      popup = mount(BuyOutPopup, { props: { order: orderInfo({ state: 5 }) } })
+      await openPopup(PopupName.BuyOut)
+      return () => popup!.find('[data-test="buy-out-submit"]')
+    },
+    sent: to('POST', '/api/order-buyout-orders'),
   },
   {
     name: 'the real-name "提交"',
