@@ -20,7 +20,15 @@ export interface TextFault {
  * a running animation (a swaying tag) moves, in each pose of its motion.
  */
 export async function textFaults(page: Page, options: { scrolledToEnd?: boolean } = {}): Promise<TextFault[]> {
-  return page.evaluate((scrolledToEnd) => {
+  return page.evaluate(async (scrolledToEnd) => {
+    // A ticker or a carousel caught mid-slide shows part of an item as cut: measure on a frame where no
+    // finite animation or transition runs (endless ones, spinners, never stop), so nothing moves while
+    // the check below runs in the same task.
+    const moving = () =>
+      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+    for (const until = performance.now() + 10_000; moving() && performance.now() < until; ) {
+      await new Promise((frame) => requestAnimationFrame(frame))
+    }
     const TOLERANCE = 1
     const layers = [...document.querySelectorAll<HTMLElement>('.q-layer:not(.q-layer--hidden)')]
     const root = layers.at(-1)

@@ -18,6 +18,7 @@ import { mountGoodsPages } from '@/routes/home/goods/goodsPageHarness'
 import WebViewPage from '@/routes/mine/webview/index.vue'
 import FaceVerifyPopup from '@/routes/mine/order/detail/components/FaceVerifyPopup.vue'
 import { createSigningFlow, type SigningDeps } from '@/routes/mine/realNameAuth/signingFlow'
+import { openLeaseContract } from '@/routes/mine/order/detail/leaseContract'
 import { ok, setupAppTest, type AppTest } from './testing/harness'
 import { followAttributionLink } from './attributionLink'
 import { pushActions } from './pushRouting'
@@ -170,6 +171,16 @@ const PLACES: Place[] = [
       const notice = createUpdateNotice()
       notice.updateVersionInfo.value = { download_link: link }
       notice.updateVersion()
+      return t.fake.http.downloads.map((d) => d.url)
+    },
+  ],
+  [
+    'the order\'s signed lease contract, downloaded',
+    false,
+    async (link) => {
+      const opening = openLeaseContract(link)
+      t.fake.http.downloads[0]?.finish(200, '/tmp/contract.pdf')
+      await opening
       return t.fake.http.downloads.map((d) => d.url)
     },
   ],
