@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkSystemLink, checkWebLink, decodeLink } from './linkPolicy'
+import { checkSystemLink, checkWebLink } from './linkPolicy'
 
 describe('checkWebLink', () => {
   it.each([
@@ -72,21 +72,6 @@ describe('user-info', () => {
     ['an "@" after a backslash, which ends the host', 'https://docs.example.com\\@x', 'https://docs.example.com/@x'],
   ])('loads %s', (_label, link, href) => {
     expect(checkWebLink(link)).toEqual({ ok: true, href })
-  })
-})
-
-describe('decodeLink', () => {
-  it('decodes once, so a link with its own two-member query arrives intact', () => {
-    const target = 'https://example.com/a?x=1&y=%E4%B8%AD'
-    expect(decodeLink(encodeURIComponent(target))).toBe(target)
-  })
-
-  it.each([
-    ['a broken escape', '%E4%B8', null],
-    ['no link at all', undefined, null],
-    ['a twice-encoded hostile link stays encoded', encodeURIComponent(encodeURIComponent('javascript:alert(1)')), 'javascript%3Aalert(1)'],
-  ])('%s', (_label, value, decoded) => {
-    expect(decodeLink(value)).toBe(decoded)
   })
 })
 

@@ -28,13 +28,3 @@ export function systemLink(link: string | undefined, what: string): string | nul
   if (link) console.warn(`${what}: ignoring an address that is neither a web page nor an Alipay address`)
   return null
 }
-
-/** A query member decoded once; null when it is not valid percent-encoding. */
-export function decodeLink(value: string | undefined): string | null {
-  if (value === undefined) return null
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return null
-  }
-}
