@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { firstScreenPlugin } from './scripts/firstScreen.ts'
 
 const EMPTY_ICON_CSS = '\0vant-icon-css'
 
@@ -37,6 +38,7 @@ export default defineConfig({
       dirs: [],
       resolvers: [VantResolver({ importStyle: true })],
     }),
+    firstScreenPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
