@@ -60,7 +60,7 @@ export function earlyRequestsScript(plan: readonly SentRequest[]): string {
   const tokenKey = JSON.stringify(SECRET_PREFIX + StorageKey.Token)
   return `(function(){var t='';try{var r=JSON.parse(localStorage.getItem(${tokenKey})||'null');if(typeof r==='string')r=JSON.parse(r);var l=r&&r.expiresTime;if(r&&typeof r.value==='string'&&(!l||Date.now()-r.startTime<=l))t=r.value}catch(e){}` +
     `window.${EARLY_REQUESTS_KEY}=${JSON.stringify(plan)}.map(function(q){var h=Object.assign({},q.headers,{Authorization:'Bearer '+t});var u=q.url.charAt(0)==='/'?location.origin+q.url:q.url;` +
-    `var p=fetch(u,{headers:h}).then(function(s){return s.text().then(function(b){return{status:s.status,body:b}})});p.catch(function(){});return{method:'GET',url:u,headers:h,reply:p}})})()`
+    `var p=fetch(u,{headers:h}).then(function(s){return s.text().then(function(b){return{status:s.status,body:b}})});p.catch(function(){});return{method:'GET',url:u,headers:h,sentAt:Date.now(),reply:p}})})()`
 }
 
 /** index.html with a script in its head, before anything it loads (after the title, so the charset stays early). */

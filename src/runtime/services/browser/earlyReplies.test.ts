@@ -4,7 +4,7 @@ import { EARLY_REQUESTS_KEY, takeEarlyReply, type EarlyRequest } from './earlyRe
 
 const HEADERS = { OS: '2', Version: '2.11.55', Authorization: 'Bearer abc' }
 const reply: Promise<HttpResponse> = Promise.resolve({ status: 200, body: '{"code":200}' })
-const early = (): EarlyRequest => ({ method: 'GET', url: 'https://api.test/app/home', headers: { ...HEADERS }, reply })
+const early = (): EarlyRequest => ({ method: 'GET', url: 'https://api.test/app/home', headers: { ...HEADERS }, sentAt: 0, reply })
 const asked = (over: Partial<HttpRequest> = {}): HttpRequest => ({ method: 'GET', url: 'https://api.test/app/home', headers: { ...HEADERS }, timeout: 1000, ...over })
 
 describe('takeEarlyReply', () => {
@@ -12,7 +12,7 @@ describe('takeEarlyReply', () => {
     const from = { [EARLY_REQUESTS_KEY]: [early()] }
     // Header names compare as HTTP does, without case.
     const taken = takeEarlyReply(asked({ headers: { os: '2', version: '2.11.55', authorization: 'Bearer abc' } }), from)
-    await expect(taken).resolves.toEqual({ status: 200, body: '{"code":200}' })
+    await expect(taken?.reply).resolves.toEqual({ status: 200, body: '{"code":200}' })
     expect(takeEarlyReply(asked(), from)).toBeNull()
   })
 

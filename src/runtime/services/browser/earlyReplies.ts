@@ -5,6 +5,8 @@ export interface EarlyRequest {
   method: string
   url: string
   headers: Record<string, string>
+  /** Date.now() when it was sent: its time-out counts from then. */
+  sentAt: number
   reply: Promise<HttpResponse>
 }
 
@@ -24,15 +26,15 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string>): bool
 }
 
 /**
- * The reply of a request the document sent early, when it is exactly this request (method, address
- * and every header, the token among them); each is handed out once. Anything else is null, and the
- * app sends its own.
+ * The request the document sent early, when it is exactly this request (method, address and every
+ * header, the token among them); each is handed out once. Anything else is null, and the app sends
+ * its own.
  */
-export function takeEarlyReply(req: HttpRequest, from?: Pick<Window, typeof EARLY_REQUESTS_KEY>): Promise<HttpResponse> | null {
+export function takeEarlyReply(req: HttpRequest, from?: Pick<Window, typeof EARLY_REQUESTS_KEY>): EarlyRequest | null {
   // Outside a document (the transport's own tests run in Node) nothing was sent early.
   const sent = (from ?? (typeof window === 'undefined' ? {} : window))[EARLY_REQUESTS_KEY]
   if (!sent || req.method !== 'GET') return null
   const at = sent.findIndex((early) => early.method === req.method && early.url === req.url && sameHeaders(early.headers, req.headers))
   if (at < 0) return null
-  return sent.splice(at, 1)[0]?.reply ?? null
+  return sent.splice(at, 1)[0] ?? null
 }

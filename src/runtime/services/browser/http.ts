@@ -27,10 +27,11 @@ async function withTimeout<T>(op: string, timeout: number, outer: AbortSignal | 
 async function request(req: HttpRequest): Promise<HttpResponse> {
   const early = takeEarlyReply(req)
   if (early) {
-    // Already on its way: the time-out still applies, from now.
-    return withTimeout('request', req.timeout, undefined, (signal) => new Promise<HttpResponse>((done, fail) => {
+    // Already on its way: its time-out counts from when it was sent, as the app's own would.
+    const left = req.timeout > 0 ? Math.max(req.timeout - (Date.now() - early.sentAt), 1) : 0
+    return withTimeout('request', left, undefined, (signal) => new Promise<HttpResponse>((done, fail) => {
       signal.addEventListener('abort', () => fail(new Error('aborted')))
-      early.then(done, fail)
+      early.reply.then(done, fail)
     }))
   }
   return withTimeout('request', req.timeout, undefined, async (signal) => {
