@@ -28,10 +28,23 @@ function withoutVantIconFont(): Plugin {
   }
 }
 
+// Vant's pull refresh takes its scroll parent from src/runtime/vantUse.ts, where a page can give its own.
+function pullRefreshScrollParent(): Plugin {
+  const shim = fileURLToPath(new URL('./src/runtime/vantUse.ts', import.meta.url))
+  return {
+    name: 'quorvel-pull-refresh-scroll-parent',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === '@vant/use' && /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/.test(importer ?? '') ? shim : null
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     withoutVantIconFont(),
+    pullRefreshScrollParent(),
     vue(),
     Components({
       dts: false,
