@@ -63,6 +63,9 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    // The plugin-timing report is wall time: on a busy machine it names whichever plugin was waiting
+    // for a core, which reads like a fault and says nothing about the build.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: { host: '127.0.0.1' },
   test: {

@@ -6,10 +6,4 @@ export interface AcceptedViolation {
   reason: string
 }
 
-export const ACCEPTED: readonly AcceptedViolation[] = [
-  {
-    rule: 'list',
-    where: 'van-picker-column__wrapper',
-    reason: "Vant's picker draws each column as a <ul> of options with role=button; the options are named and reachable, only the list structure is the library's",
-  },
-]
+export const ACCEPTED: readonly AcceptedViolation[] = []

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { asUser, openRoute, topLayer } from './a11y-kit'
+import { logIn } from './order-detail.pages'
+import { openApplication } from './refunds.kit'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -86,5 +88,73 @@ test.describe('keyboard alone', () => {
       await expect(chooser).toBeHidden()
       await expect.poll(() => isFocused(order)).toBe(true)
     }
+  })
+})
+
+/** Where the focus is: on the top page (its heading, else a control) and what the announcer last said. */
+function focusReport(page: Page): Promise<{ onTop: boolean; focused: string; announced: string }> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('.q-layer:not(.q-layer--hidden)')].at(-1)
+    const active = document.activeElement
+    const focused = !active || active === document.body ? 'body' : `${active.tagName.toLowerCase()} ${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 20)}`
+    const announced = (document.querySelector('[data-test="page-announcer"]')?.textContent ?? '').trim()
+    return { onTop: Boolean(top && active && active !== document.body && top.contains(active)), focused, announced }
+  })
+}
+
+/** The page on top is `route`, its title was announced, and the focus is on `focused` (its heading, or its first control when it has none). */
+async function expectFocusOnTop(page: Page, route: string, title: string, focused: string): Promise<void> {
+  await expect(topLayer(page)).toHaveAttribute('data-route', route)
+  await expect.poll(() => focusReport(page)).toEqual({ onTop: true, announced: title, focused })
+}
+
+test.describe('the focus follows the page', () => {
+  test('push, back (the title bar and the browser), and a tab switch put the focus on the new page and read its title', async ({ page, sandbox }) => {
+    await asUser(page, sandbox)
+    await openRoute(page, 'pages/home/index')
+    await tabTo(page, topLayer(page).getByTestId('good-item').first())
+    await page.keyboard.press('Enter')
+    await expectFocusOnTop(page, 'home/goods/detail/index', '商品详情', 'h1 商品详情')
+    // Tab goes on from the page, not from the covered card.
+    await page.keyboard.press('Tab')
+    expect((await focusReport(page)).onTop).toBe(true)
+
+    await tabTo(page, topLayer(page).getByRole('button', { name: '返回' }))
+    await page.keyboard.press('Enter')
+    await expectFocusOnTop(page, 'pages/home/index', '首页', 'button 搜索')
+
+    await tabTo(page, topLayer(page).getByRole('tab', { name: '我的' }))
+    await page.keyboard.press('Enter')
+    await expectFocusOnTop(page, 'pages/mine/index', '我的', 'button 客服')
+
+    await topLayer(page).getByRole('tab', { name: '首页' }).click()
+    await expectFocusOnTop(page, 'pages/home/index', '首页', 'button 搜索')
+    await topLayer(page).getByTestId('good-item').first().click()
+    await expectFocusOnTop(page, 'home/goods/detail/index', '商品详情', 'h1 商品详情')
+    await page.goBack()
+    await expectFocusOnTop(page, 'pages/home/index', '首页', 'button 搜索')
+  })
+
+  test('a replaced page takes the focus: the refund application hands over to the refund detail', async ({ page, sandbox }) => {
+    const backend = await logIn(page, sandbox)
+    const orderNo = await backend.place()
+    await backend.advance(orderNo, 3)
+    const apply = await openApplication(page, orderNo)
+    await expectFocusOnTop(page, 'mine/order/refund/index', '申请退款', 'h1 提交退款申请')
+    await apply.getByRole('button', { name: '提交' }).click()
+    await expectFocusOnTop(page, 'mine/order/refund/refundDetail', '退款详情', 'h1 退款详情')
+  })
+
+  test('after the location question is answered, the focus is on the create-order page', async ({ page, sandbox }) => {
+    const seed = await asUser(page, sandbox)
+    await sandbox.control('POST', '/orders/sample-address', { phone: seed.phone })
+    await openRoute(page, 'home/goods/create/index?mark=QVF02&skuId=1001&periods=12&orderProcessMode=1')
+    const allow = page.getByRole('button', { name: '允许', exact: true })
+    await tabTo(page, allow)
+    await page.keyboard.press('Enter')
+    await expect(allow).toBeHidden()
+    await expectFocusOnTop(page, 'home/goods/create/index', '确认订单', 'h1 确认订单')
+    await page.keyboard.press('Tab')
+    expect((await focusReport(page)).onTop).toBe(true)
   })
 })

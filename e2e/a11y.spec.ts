@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { asUser, asVisitor, expectAccessible, openRoute, topLayer } from './a11y-kit'
@@ -43,6 +44,26 @@ test.describe('accessibility of every screen', () => {
       await expectAccessible(page, route)
     })
   }
+})
+
+test('pinch zoom is allowed on every screen: the viewport rules of axe pass', async ({ page }) => {
+  await asVisitor(page)
+  await openRoute(page, 'pages/home/index')
+  const { violations, passes } = await new AxeBuilder({ page }).withRules(['meta-viewport', 'meta-viewport-large']).analyze()
+  expect(violations.map((v) => v.id)).toEqual([])
+  expect(passes.map((p) => p.id).sort()).toEqual(['meta-viewport', 'meta-viewport-large'])
+})
+
+test('search results with their keyword chip', async ({ page }) => {
+  await asVisitor(page)
+  await openRoute(page, 'pages/goodList/index?category_ids=1')
+  await topLayer(page).getByTestId('search-box').click()
+  await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/search/index')
+  await topLayer(page).getByRole('searchbox', { name: '搜索' }).fill('iPhone')
+  await topLayer(page).getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/goodList/index')
+  await expect(topLayer(page).getByRole('button', { name: '清除搜索词' })).toBeVisible()
+  await expectAccessible(page, 'search results')
 })
 
 /** Opens a popup from its trigger, checks the screen with it up, and closes it with Escape. */
@@ -151,6 +172,11 @@ test.describe('accessibility of the account, order and refund screens', () => {
     await topLayer(page).getByTestId('region-field').click()
     await expect(topLayer(page).getByRole('dialog', { name: '请选择地区' })).toBeVisible()
     await expectAccessible(page, 'region picker')
+    // Each column is a list box with its choice selected.
+    const picker = topLayer(page).getByRole('dialog', { name: '请选择地区' })
+    for (const column of ['省份', '城市', '区县']) {
+      await expect(picker.getByRole('listbox', { name: column }).getByRole('option', { selected: true })).toHaveCount(1)
+    }
     await page.keyboard.press('Escape')
     await expect(topLayer(page).getByRole('dialog', { name: '请选择地区' })).toBeHidden()
 
@@ -251,6 +277,8 @@ test.describe('accessibility of ordering', () => {
     const seed = await asUser(page, sandbox)
     await sandbox.control('POST', '/orders/sample-address', { phone: seed.phone })
     await openRoute(page, 'home/goods/create/index?mark=QVF02&skuId=1001&periods=12&orderProcessMode=1')
+    await expect(page.getByRole('button', { name: '允许', exact: true })).toBeVisible()
+    await expectAccessible(page, 'location question')
     await page.getByRole('button', { name: '允许', exact: true }).click()
     const create = topLayer(page)
     await expect(create.getByTestId('goods-info')).toBeVisible()

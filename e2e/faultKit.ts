@@ -1,5 +1,6 @@
 import type { Locator, Page, Request, Route } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, uniquePhone } from './fixtures'
+import { orderSeed, sessionStorageEntries } from './order-center-seed'
 
 /**
  * Faults a screen must live through, injected with `page.route` on one operation's address: no change
@@ -146,3 +147,10 @@ export async function startAt(page: Page, route: string): Promise<void> {
   await page.goto(`/?os=android&visit=${Date.now()}#/${route}`)
 }
 
+/** A fresh user's session for the next start, for the pages a logged-out user is stopped at. */
+export async function signIn(page: Page, sandboxUrl: string): Promise<void> {
+  const seed = await orderSeed(sandboxUrl, uniquePhone())
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, sessionStorageEntries(seed.token))
+}

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { expectListLength, listTexts } from './windowedList'
 
 interface ListedGoods {
   id: number
@@ -43,8 +44,10 @@ test.describe('home page', () => {
     expect(hot.data.length).toBeGreaterThan(1)
     await openHome(page)
     await expect(topPage(page).getByRole('heading', { name: '热销精选' })).toBeVisible()
-    await expect(goodsItems(page)).toHaveCount(hot.data.length)
-    for (const goods of hot.data) await expect(goodsItems(page).filter({ hasText: titleOf(goods) }).first()).toBeAttached()
+    await expectListLength(topPage(page), hot.data.length)
+    const titles = await listTexts(topPage(page), '.good-item__title')
+    expect(titles).toHaveLength(hot.data.length)
+    hot.data.forEach((goods, i) => expect(titles[i]).toContain(titleOf(goods)))
     await expect(topPage(page).getByRole('button', { name: '查看更多低价商品' })).toBeVisible()
   })
 
@@ -58,15 +61,14 @@ test.describe('home page', () => {
       if (url.pathname === '/app/products' && url.searchParams.get('product_business_key') === '4') asked.push(url.searchParams.get('page') ?? '')
     })
     await openHome(page)
-    await expect(goodsItems(page)).toHaveCount(LIMIT)
+    await expectListLength(topPage(page), LIMIT)
     expect(asked).toEqual(['1'])
 
     await scrollToEnd(page)
-    await expect(goodsItems(page)).toHaveCount(first.data.length + second.data.length)
+    await expectListLength(topPage(page), first.data.length + second.data.length)
     expect(asked).toEqual(['1', '2'])
-    for (const goods of [...first.data, ...second.data]) {
-      await expect(goodsItems(page).filter({ hasText: titleOf(goods) }).first()).toBeAttached()
-    }
+    const titles = await listTexts(topPage(page), '.good-item__title')
+    ;[...first.data, ...second.data].forEach((goods, i) => expect(titles[i]).toContain(titleOf(goods)))
   })
 
   test('a goods item opens the goods detail page with its id', async ({ page, request, baseURL }) => {
@@ -133,10 +135,10 @@ test.describe('long lists', () => {
     })
   }
 
-  test('1,000 hot-sale cards and carousels of 1,000 and 10,000 slides scroll with no task over 200 ms', async ({ page }) => {
-    await grow(page, 1000, 1000, 10000)
+  test('2,000 hot-sale cards keep the rendered cards and the page\'s elements within the window from top to end; carousels of 1,000 and 10,000 slides', async ({ page }) => {
+    await grow(page, 1000, 2000, 10000)
     await openHome(page)
-    await expect(goodsItems(page)).toHaveCount(1000)
+    await expectListLength(topPage(page), 2000)
     // Only the slides next to the shown one are drawn.
     await expect(topPage(page).locator('[data-test="carousel-slide"]')).toHaveCount(3)
     await expect(topPage(page).locator('.low-price__pair')).toHaveCount(3)
@@ -147,11 +149,33 @@ test.describe('long lists', () => {
       new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask' })
     })
     await topPage(page).getByText('热销精选').hover()
-    for (let i = 0; i < 40; i++) {
+    for (let i = 0; i < 20; i++) {
       await page.mouse.wheel(0, 1500)
       await page.waitForTimeout(30)
     }
-    await page.waitForTimeout(300)
+    // Then on through the whole list, a stretch at a time, counting what is rendered after each frame.
+    const samples = await topPage(page)
+      .locator('.q-scroll')
+      .evaluate(async (box) => {
+        const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        const counts: Array<{ cards: number; elements: number; last: number }> = []
+        // The last steps go on to the end as it moves: cards measured on arrival change the list's height.
+        for (let step = 0; step <= 45; step++) {
+          box.scrollTop = ((box.scrollHeight - box.clientHeight) * Math.min(step, 40)) / 40
+          await frame()
+          const cells = box.querySelectorAll('[role="listitem"]')
+          const last = Number(cells[cells.length - 1]?.getAttribute('aria-posinset') ?? 0)
+          counts.push({ cards: box.querySelectorAll('[data-test="good-item"]').length, elements: box.querySelectorAll('*').length, last })
+        }
+        return counts
+      })
+    const [top] = samples
+    const end = samples.at(-1)
+    // Each column stacks on its own, so at the end the longer column's last card is the one in view.
+    expect(end?.last).toBeGreaterThanOrEqual(1999)
+    // A screen of 844 px and 800 px beyond either edge hold at most 8 rows of two cards.
+    expect(Math.max(...samples.map((s) => s.cards))).toBeLessThanOrEqual(20)
+    expect(Math.max(...samples.map((s) => s.elements))).toBeLessThan((top?.elements ?? 0) + 300)
     const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
     expect(Math.max(0, ...tasks), `long tasks while scrolling: ${tasks.join(', ')}`).toBeLessThan(200)
   })

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { expectListLength } from './windowedList'
+import { signIn } from './faultKit'
 
 const topPage = (page: Page): Locator => page.locator('.q-layer:not(.q-layer--hidden)').last()
-const goodsItems = (page: Page): Locator => topPage(page).locator('[data-test="good-item"]')
 
 async function open(page: Page, route: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('qv:__privacy_agreed', 'true'))
@@ -40,7 +41,7 @@ test.describe('customer service and help centre', () => {
     await expect(help.getByRole('tab', { selected: true })).toHaveText('租赁流程')
     await help.getByRole('button', { name: '如何下单租赁？' }).click()
     const answer = topPage(page)
-    await expect(answer.getByRole('heading')).toHaveText('如何下单租赁？')
+    await expect(answer.getByRole('heading', { level: 2 })).toHaveText('如何下单租赁？')
     await expect(answer.getByText('选择商品和规格后点击“立即租赁”，确认订单并支付首期租金与押金即可。')).toBeVisible()
   })
 
@@ -57,19 +58,27 @@ test.describe('customer service and help centre', () => {
 })
 
 test.describe('offline store', () => {
-  test('a shop of 25 loads 10, 20, then 25 as the bottom is reached', async ({ page }) => {
+  test('a promotion link to a shop asks a logged-out user to log in first', async ({ page }) => {
+    await open(page, 'pages/offlineStore/index?store_id=2')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'login/verification/index')
+    await expect(page.locator('.q-layer[data-route="pages/offlineStore/index"]')).toHaveCount(0)
+  })
+
+  test('a shop of 25 loads 10, 20, then 25 as the bottom is reached', async ({ page, sandbox }) => {
+    await signIn(page, sandbox.url)
     await open(page, 'pages/offlineStore/index?store_id=2&storeName=%E6%B5%8B%E8%AF%95%E9%97%A8%E5%BA%97')
     await expect(topPage(page).getByText('测试门店')).toBeVisible()
     for (const count of [10, 20, 25]) {
-      await expect(goodsItems(page)).toHaveCount(count)
+      await expectListLength(topPage(page), count)
       await scrollToEnd(page, '测试门店')
     }
-    await expect(goodsItems(page)).toHaveCount(25)
+    await expectListLength(topPage(page), 25)
   })
 
-  test('a shop without products shows the empty view', async ({ page }) => {
+  test('a shop without products shows the empty view', async ({ page, sandbox }) => {
+    await signIn(page, sandbox.url)
     await open(page, 'pages/offlineStore/index?store_id=3')
     await expect(topPage(page).getByText('没有找到相关商品...')).toBeVisible()
-    await expect(goodsItems(page)).toHaveCount(0)
+    await expectListLength(topPage(page), 0)
   })
 })

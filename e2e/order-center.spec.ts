@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, uniquePhone } from './fixtures'
 import { abandonedPaymentLanding, orderSeed, sessionStorageEntries, type OrderSeed } from './order-center-seed'
+import { expectListLength } from './windowedList'
 
 /** Opens the app at a route as the seed's user. */
 async function openAs(page: Page, seed: OrderSeed, route: string): Promise<void> {
@@ -11,12 +12,13 @@ async function openAs(page: Page, seed: OrderSeed, route: string): Promise<void>
 }
 
 const cards = (page: Page) => page.locator('[data-test="order-card"]')
+const orderCentre = (page: Page) => page.locator('[data-route="mine/order/center/index"]')
 
 test('an order placed through the API is listed unpaid with its payment countdown; a tap opens its detail', async ({ page, sandbox }) => {
   const seed = await orderSeed(sandbox.url, uniquePhone())
   const orderNo = await seed.place()
   await openAs(page, seed, 'mine/order/center/index')
-  await expect(page.getByText('我的订单')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page).first().locator('.order-card__status')).toHaveText('待支付')
   const countdown = cards(page).first().locator('[data-test="order-countdown"]')
@@ -38,12 +40,12 @@ test('paging: the end of the list loads page 2 once and stops at the last page',
     if (url.pathname === '/douyin/orders') pages.push(url.searchParams.get('page') ?? '')
   })
   await openAs(page, seed, 'mine/order/center/index')
-  await expect(cards(page)).toHaveCount(10)
+  await expectListLength(orderCentre(page), 10)
   await expect(cards(page).first().locator('.order-card__status')).toHaveText('待支付')
   await expect(cards(page).nth(1).locator('.order-card__status')).toHaveText('已关闭')
 
   await page.locator('.order-center__logo').scrollIntoViewIfNeeded()
-  await expect(cards(page)).toHaveCount(12)
+  await expectListLength(orderCentre(page), 12)
   // Further arrivals at the bottom ask for nothing more: there are 2 pages.
   await page.mouse.wheel(0, 2000)
   await page.waitForTimeout(800)

@@ -25,7 +25,8 @@ function countRequests(page: Page, path: RegExp): { readonly n: number } {
   return seen
 }
 
-const loader = (page: Page) => page.locator('.van-toast--loading:visible, [role="status"]:visible')
+// The page announcer (role status, read by screen readers) is no loader.
+const loader = (page: Page) => page.locator('.van-toast--loading:visible, [role="status"]:not([data-test="page-announcer"]):visible')
 
 async function ready(page: Page, sandbox: Parameters<typeof giveAddress>[0]): Promise<CreatePage> {
   const phone = await logIn(page, sandbox)

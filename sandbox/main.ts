@@ -17,6 +17,7 @@ const server = await startSandbox({
   dataDir: process.env.DATA_DIR ?? join(root, '.data'),
   appDir: existsSync(join(appDir, 'index.html')) ? appDir : undefined,
   reset: process.argv.includes('--reset'),
+  demo: true,
 })
 console.log(`stand-in backend at ${server.url}/`)
 

@@ -15,6 +15,7 @@ import { gzipJson } from './core/gzip.ts'
 import { mountOperations } from './core/operations.ts'
 import { PushHub } from './core/push.ts'
 import { CONTROL_PREFIX, registerCoreControl } from './control/routes.ts'
+import { openDemoAccounts } from './demo.ts'
 import { appResponse } from './static/files.ts'
 import { registerStaticHosts } from './static/hosts.ts'
 
@@ -33,6 +34,8 @@ export interface SandboxOptions {
   quiet?: boolean
   /** Areas to serve; default all of them. */
   areas?: readonly SandboxArea[]
+  /** Open the accounts of sandbox/demo.ts when the database is created (for trying the app by hand). */
+  demo?: boolean
 }
 
 export interface RunningSandbox {
@@ -54,7 +57,12 @@ export function isApiPath(path: string): boolean {
 }
 
 /** The server without a socket: for `startSandbox` and for tests that call `app.request`. */
-export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host'> = {}): { app: Hono<SandboxEnv>; ctx: SandboxContext } {
+export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host' | 'demo'> = {}): {
+  app: Hono<SandboxEnv>
+  ctx: SandboxContext
+  /** Whether the database was created and seeded just now. */
+  created: boolean
+} {
   const areas = opts.areas ?? AREAS
   const db = openDatabase(opts.dataDir ?? '.data')
   const origin = new AsyncLocalStorage<string>()
@@ -143,12 +151,13 @@ export function createSandbox(opts: Omit<SandboxOptions, 'port' | 'host'> = {}):
     return c.json(envelope(SandboxCode.ServerError, SERVER_ERROR_MESSAGE, null), 500)
   })
 
-  return { app, ctx }
+  return { app, ctx, created: state === 'built' }
 }
 
 /** Starts the stand-in backend; resolves once it listens. */
 export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
-  const { app, ctx } = createSandbox(opts)
+  const { app, ctx, created } = createSandbox(opts)
+  if (opts.demo && created) await openDemoAccounts(app, ctx)
   const host = opts.host ?? '127.0.0.1'
   const server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
     const s = serve({ fetch: app.fetch, port: opts.port ?? 8080, hostname: host }, () => resolveServer(s))

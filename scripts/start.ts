@@ -16,6 +16,7 @@ const server = await startSandbox({
   dataDir: process.env.DATA_DIR ?? join(root, '.data'),
   appDir: join(root, 'dist'),
   reset: process.argv.includes('--reset'),
+  demo: true,
 })
 console.log(`Quorvel is running at ${server.url}/  (stand-in backend and app on one port; Ctrl+C stops)`)
 

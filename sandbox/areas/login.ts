@@ -97,6 +97,8 @@ CREATE TABLE login_logs (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER N
       ctx.db
         .prepare('INSERT INTO sms_codes (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)')
         .run(phone, code, now.toISOString(), new Date(now.getTime() + SMS_TTL_SECONDS * 1000).toISOString())
+      // No SMS gateway stands behind the stand-in: whoever tries the app by hand reads the code here.
+      ctx.log(`SMS code for ${phone}: ${code} (valid ${SMS_TTL_SECONDS / 60} minutes)`)
       return ok(c, null, '发送成功')
     })
 

@@ -2,18 +2,13 @@ import { services } from '@/runtime/services/registry'
 import { orderApi } from '@/service/api'
 import { poll } from '@/utils/poll'
 import { isAlipayInstalled, showAlipayMissingModal } from '@/utils/alipay'
-import { checkSigningLink } from '@/utils/linkPolicy'
+import { systemLink } from '@/utils/linkPolicy'
 import { singleFlight } from './useAction'
 
 export const SIGN_LINK_MISSING_TEXT = '暂无法获取协议链接，请联系客服处理'
 export const SIGN_LINK_LOADING_TEXT = '正在加载'
 
-function usable(link: string): string {
-  const verdict = checkSigningLink(link)
-  if (verdict.ok) return verdict.href
-  if (link) console.warn('signing: ignoring a link that is neither a web page nor an Alipay address')
-  return ''
-}
+const usable = (link: string): string => systemLink(link, 'signing') ?? ''
 
 export interface SignLinkOptions {
   /** Runs just before the link is opened (a notice closes itself first). */

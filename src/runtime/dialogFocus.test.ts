@@ -13,6 +13,7 @@ function press(key: string, shiftKey = false): KeyboardEvent {
 describe('dialog focus', () => {
   let remove: () => void
   const escape = vi.fn()
+  const orphaned = vi.fn()
 
   beforeEach(() => {
     document.body.innerHTML = `
@@ -21,7 +22,8 @@ describe('dialog focus', () => {
         <button id="first">a</button><input id="middle" /><button id="last">b</button>
       </div>`
     escape.mockReset()
-    remove = installDialogFocus({ escape })
+    orphaned.mockReset()
+    remove = installDialogFocus({ escape, orphaned })
   })
   afterEach(() => remove())
 
@@ -37,6 +39,14 @@ describe('dialog focus', () => {
     byId('sheet').style.display = 'none'
     await flush()
     expect(document.activeElement).toBe(byId('opener'))
+  })
+
+  it('hands the focus on when the opener is gone by the time the dialog closes (its page was closed)', async () => {
+    await openSheet()
+    byId('opener').remove()
+    byId('sheet').style.display = 'none'
+    await flush()
+    expect(orphaned).toHaveBeenCalledTimes(1)
   })
 
   it('keeps Tab inside the open dialog, both ways', async () => {

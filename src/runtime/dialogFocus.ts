@@ -20,6 +20,8 @@ export interface DialogFocusOptions {
   escape(dialog: HTMLElement): void
   /** Runs whenever dialogs may have come or gone, before the focus moves. */
   tidy?(doc: Document): void
+  /** Takes the focus when the dialog that had it closes and what opened it is gone (its page closed). */
+  orphaned?(): void
 }
 
 function shown(el: Element): boolean {
@@ -85,8 +87,10 @@ export function installDialogFocus(options: DialogFocusOptions, doc: Document = 
       if (open.includes(dialog)) continue
       openers.delete(dialog)
       // Only the dialog that held the focus gives it back.
-      const target = dialog === before ? returnTarget(opener) : null
+      if (dialog !== before) continue
+      const target = returnTarget(opener)
       if (target && (!top || top.contains(target))) target.focus({ preventScroll: true })
+      else if (!target && !top) options.orphaned?.()
     }
     for (const dialog of open) {
       if (openers.has(dialog)) continue

@@ -6,6 +6,7 @@ import type { LaunchOptions } from './services/types'
 import type { BackPressSource, Interceptor, NavigateOptions, PageEntry, PageLoader, PageSnapshot } from './runtime'
 import { runtime } from './instance'
 import { bindBrowser } from './history'
+import { focusPage } from './pageFocus'
 
 export type {
   BackOutcome,
@@ -36,6 +37,7 @@ export {
 } from './lifecycle'
 export { rpx, rpxToPx, MAX_COLUMN_WIDTH } from './units'
 export { givePageScroller } from './scrollParent'
+export { withQuery } from './address'
 
 /** Opens a page over the current one. Resolves once it has loaded, shown and rendered (or was cancelled). */
 export function navigateTo(o: NavigateOptions): Promise<void> {
@@ -109,6 +111,12 @@ export function onAppShow(fn: () => void): () => void {
 
 export function onAppHide(fn: () => void): () => void {
   return runtime().onAppHide(fn)
+}
+
+/** Puts the focus on the top page: its heading, else its first control (see pageFocus). */
+export function focusTopPage(): void {
+  const layer = runtime().stack.at(-1)?.scroller?.parentElement
+  if (layer) focusPage(layer)
 }
 
 /** Scrolls the top page's container. */

@@ -10,7 +10,7 @@ vi.mock('@/utils/topRoute', () => ({
   routeOnStack: (route: string) => page.onStack.includes(route),
 }))
 const api = vi.hoisted(() => ({ getDetailLink: vi.fn() }))
-vi.mock('@/service/api', () => api)
+vi.mock('@/service/api/detailLink', () => api)
 
 import { appStorage } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'

@@ -7,7 +7,7 @@ import { fail, ok, settle, setupAppTest, type AppTest } from '@/app/testing/harn
 import { NETWORK_FAILURE_TEXT } from '@/service/failure'
 import { appStorage, getRaw } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
-import { payTypeAction } from '@/components/order/payTypes'
+import { payTypeAction } from '@/utils/payTypes'
 import { detailData } from './orderDetail/fixture'
 import { useCreateOrderStore } from './useCreateOrderStore'
 import { useOrderDetailStore } from './useOrderDetailStore'

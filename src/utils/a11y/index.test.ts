@@ -20,6 +20,30 @@ describe('tidyVant', () => {
   })
 })
 
+describe('tidyVant on a picker', () => {
+  it('makes each column a named list box of options, the middle one selected, and follows the selection', () => {
+    document.body.innerHTML = `
+      <div class="van-picker" data-columns="省份,城市">
+        <div class="van-picker-column"><ul class="van-picker-column__wrapper">
+          <li role="button" class="van-picker-column__item">北京市</li><li role="button" class="van-picker-column__item van-picker-column__item--selected">广东省</li>
+        </ul></div>
+        <div class="van-picker-column"><ul class="van-picker-column__wrapper"><li role="button" class="van-picker-column__item van-picker-column__item--selected">深圳市</li></ul></div>
+      </div>`
+    tidyVant(document)
+    const columns = [...document.querySelectorAll('ul')]
+    const read = () => columns.map((ul) => [ul.getAttribute('role'), ul.getAttribute('aria-label'), ...[...ul.children].map((li) => `${li.getAttribute('role')}:${li.getAttribute('aria-selected')}`)])
+    expect(read()).toEqual([
+      ['listbox', '省份', 'option:false', 'option:true'],
+      ['listbox', '城市', 'option:true'],
+    ])
+    const [beijing, guangdong] = columns[0]!.children
+    beijing!.classList.add('van-picker-column__item--selected')
+    guangdong!.classList.remove('van-picker-column__item--selected')
+    tidyVant(document)
+    expect(read()[0]).toEqual(['listbox', '省份', 'option:true', 'option:false'])
+  })
+})
+
 describe('escapeDialog without a popup of the registry on screen', () => {
   it.each([
     ['its cancel', '<div class="van-overlay" role="button"></div><div role="dialog"><button class="van-dialog__cancel">取消</button><button>确定</button></div>', '取消'],

@@ -1,4 +1,4 @@
-import { pressBack } from '@/runtime'
+import { focusTopPage, pressBack } from '@/runtime'
 import { popupRegistry } from '@/utils/popupRegistry'
 import { installDialogFocus } from '@/runtime/dialogFocus'
 import './a11y.css'
@@ -26,6 +26,26 @@ export function escapeDialog(dialog: HTMLElement): void {
 }
 
 /**
+ * Vant draws each picker column as a list of buttons; it works as a list box, so it is announced as
+ * one: each column named (from the picker's `data-columns`, names separated by ","), its options with
+ * the one in the middle selected.
+ */
+function tidyPickers(doc: Document): void {
+  for (const picker of doc.querySelectorAll<HTMLElement>('.van-picker')) {
+    const names = (picker.dataset.columns ?? '').split(',')
+    picker.querySelectorAll('.van-picker-column__wrapper').forEach((column, i) => {
+      column.setAttribute('role', 'listbox')
+      const name = names[i]
+      if (name) column.setAttribute('aria-label', name)
+      for (const option of column.children) {
+        option.setAttribute('role', 'option')
+        option.setAttribute('aria-selected', String(option.classList.contains('van-picker-column__item--selected')))
+      }
+    })
+  }
+}
+
+/**
  * Vant draws the tap-beside-to-close overlay as a button without a name, icon pictures without a
  * text, and its toast as a dialog: the overlay is named, the icons marked as decoration, and the toast
  * becomes a status message that screen readers announce.
@@ -34,6 +54,7 @@ export function tidyVant(doc: Document): void {
   for (const overlay of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', '关闭')
   // Vant's icons are decoration beside a text that says the same.
   for (const icon of doc.querySelectorAll('img.van-icon__image:not([alt])')) icon.setAttribute('alt', '')
+  tidyPickers(doc)
   for (const toast of doc.querySelectorAll('.van-toast[role="dialog"]')) {
     toast.setAttribute('role', 'status')
     toast.setAttribute('aria-live', 'polite')
@@ -43,5 +64,5 @@ export function tidyVant(doc: Document): void {
 
 /** Keyboard and screen-reader behaviour shared by every screen; the app setup calls this once. */
 export function installA11y(): () => void {
-  return installDialogFocus({ escape: escapeDialog, tidy: tidyVant })
+  return installDialogFocus({ escape: escapeDialog, tidy: tidyVant, orphaned: focusTopPage })
 }

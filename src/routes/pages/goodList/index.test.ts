@@ -33,7 +33,11 @@ async function open(url: string): Promise<void> {
   await t.pages.settle()
 }
 
-const shownIds = () => t.top().findAll('[data-test="good-item"]').length
+// The list renders only the cards near the screen; each says how long the list is.
+const shownIds = () => {
+  const row = t.top().find('[role="listitem"]')
+  return row.exists() ? Number(row.attributes('aria-setsize')) : 0
+}
 const reachBottom = async () => {
   const page = t.pages.rt.stack.at(-1)
   if (page) t.pages.rt.emit(page, 'reachBottom')

@@ -133,7 +133,8 @@ describe('home page', () => {
     await vi.advanceTimersByTimeAsync(1)
     await pages.settle()
     expect(hotPagesAsked()).toEqual([1, 2])
-    expect(view().findAll('[data-test="good-item"]')).toHaveLength(20)
+    // Only the cards near the screen are rendered; each says how long the list is.
+    expect(view().find('[role="listitem"]').attributes('aria-setsize')).toBe('20')
     for (const expected of [[1, 2, 3], [1, 2, 3]]) {
       reachBottom()
       await vi.advanceTimersByTimeAsync(300)

@@ -6,6 +6,7 @@ import { mountPages, type MountedPages } from '@/runtime/testing/mountPages'
 import { ok } from '@/app/testing/harness'
 import { examineData, refundData } from '@/stores/refund/fixture'
 import DetailPage from './refundDetail.vue'
+import ExpressCommitPage from './expressCommit.vue'
 
 const INFO = '/api/order-refund-examines/QV1/refund-order-info'
 const Base = defineComponent({ render: () => h('p', 'base') })
@@ -17,7 +18,7 @@ beforeEach(async () => {
   fake = installFakeServices()
   const pinia = createPinia()
   setActivePinia(pinia)
-  pages = mountPages({ 'mine/order/detail/index': Base, 'mine/order/refund/refundDetail': DetailPage }, [pinia])
+  pages = mountPages({ 'mine/order/detail/index': Base, 'mine/order/refund/refundDetail': DetailPage, 'mine/order/refund/expressCommit': ExpressCommitPage }, [pinia])
   await pages.rt.start()
   await pages.rt.navigateTo({ url: '/mine/order/detail/index?order_no=QV1' })
 })
@@ -47,5 +48,18 @@ describe('refund detail page', () => {
     await pages.host.find('.q-layer:not(.q-layer--hidden) button[aria-label="返回"], .q-layer:not(.q-layer--hidden) .custom-nav__back').trigger('click')
     await pages.settle()
     expect(pages.rt.getCurrentPages().map((p) => p.route)).toEqual(['mine/order/center/index'])
+  })
+
+  it.each(['SF12#3', 'SF1&nu=2', 'SF 100%'])('修改物流 hands the courier number %s to the courier page whole', async (courier) => {
+    const examine = examineData({ refund_return_express_method: 1, refund_return_consignee_phone: '13800138000', refund_return_courier_number: courier })
+    fake.http.route(INFO, ok(refundData({}, examine)))
+    await pages.rt.navigateTo({ url: '/mine/order/refund/refundDetail?order_no=QV1' })
+    await pages.settle()
+    const modify = pages.host.findAll('.q-layer:not(.q-layer--hidden) button').find((b) => b.text() === '修改物流')
+    await modify?.trigger('click')
+    await pages.settle()
+    expect(routes().at(-1)).toBe('mine/order/refund/expressCommit')
+    const fields = pages.host.findAll('.q-layer:not(.q-layer--hidden) input').map((input) => (input.element as HTMLInputElement).value)
+    expect(fields).toEqual([courier, '13800138000'])
   })
 })

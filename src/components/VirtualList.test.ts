@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { h, nextTick } from 'vue'
+import VirtualList from './VirtualList.vue'
+
+/** One resize observer per list: the test reports the heights the browser would lay out. */
+class FakeResizeObserver {
+  static last: FakeResizeObserver | null = null
+  readonly seen = new Set<Element>()
+  constructor(readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.last = this
+  }
+  observe(el: Element) {
+    this.seen.add(el)
+  }
+  unobserve(el: Element) {
+    this.seen.delete(el)
+  }
+  disconnect() {
+    this.seen.clear()
+  }
+  report(heightOf: (index: number) => number) {
+    const entries = [...this.seen].map((target) => {
+      const blockSize = heightOf(Number((target as HTMLElement).dataset.windowCell))
+      return { target, borderBoxSize: [{ blockSize }], contentRect: { height: blockSize } } as unknown as ResizeObserverEntry
+    })
+    this.callback(entries, this as unknown as ResizeObserver)
+  }
+}
+
+const VIEW = 800
+const OVERSCAN = 400
+
+/** A scrolling container of 800 px with the list at its top; scrolling moves the list's box up. */
+function scrollerAt(list: () => Element | null) {
+  const box = document.createElement('div')
+  document.body.append(box)
+  let top = 0
+  let height = VIEW
+  Object.defineProperty(box, 'clientHeight', { get: () => height })
+  box.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+  return {
+    box,
+    /** display:none on the page drops the container's height. */
+    cover(covered: boolean) {
+      height = covered ? 0 : VIEW
+    },
+    scrollTo(y: number) {
+      top = y
+      const el = list()
+      if (el) el.getBoundingClientRect = () => ({ top: -top }) as DOMRect
+      box.dispatchEvent(new Event('scroll'))
+    },
+  }
+}
+
+interface Row {
+  id: number
+  name: string
+}
+let list: VueWrapper
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `row ${i}` }))
+const rendered = () => list.findAll('[data-window-cell]').map((c) => Number(c.attributes('data-window-cell')))
+
+function mountList(items: Row[], extra: Record<string, unknown> = {}) {
+  const scroller = scrollerAt(() => list?.element ?? null)
+  list = mount(VirtualList, {
+    attachTo: scroller.box,
+    props: { items, itemKey: (r: unknown) => (r as Row).id, estimate: 100, overscan: OVERSCAN, scroller: scroller.box, ...extra },
+    slots: { default: ({ item }: { item: unknown }) => h('button', { class: 'row' }, (item as Row).name) },
+  })
+  scroller.scrollTo(0)
+  return scroller
+}
+
+beforeEach(() => vi.stubGlobal('ResizeObserver', FakeResizeObserver))
+afterEach(() => {
+  list.unmount()
+  document.body.innerHTML = ''
+})
+
+describe('virtual list', () => {
+  it('keeps a list of 2,000 rows to the rows near the screen, from the top to the end', async () => {
+    const scroller = mountList(rows(2000))
+    await nextTick()
+    // The screen and the overscan on either side, in rows of 100 px, and never more.
+    const bound = (VIEW + 2 * OVERSCAN) / 100 + 1
+    const seen: number[] = []
+    for (let y = 0; y <= 2000 * 100 - VIEW; y += 37_000) {
+      scroller.scrollTo(y)
+      FakeResizeObserver.last?.report(() => 100)
+      await nextTick()
+      seen.push(list.findAll('.row').length)
+      const first = Math.floor((y - OVERSCAN) / 100)
+      expect(rendered()[0]).toBe(Math.max(0, first))
+    }
+    scroller.scrollTo(2000 * 100 - VIEW)
+    await nextTick()
+    expect(rendered().at(-1)).toBe(1999)
+    expect(list.text()).toContain('row 1999')
+    expect(Math.max(...seen)).toBeLessThanOrEqual(bound)
+    expect(list.element.querySelectorAll('*').length).toBeLessThanOrEqual(2 * bound + 1)
+    expect((list.element as HTMLElement).style.height).toBe('200000px')
+  })
+
+  it('places rows by their measured heights and takes the measured mean for the rest', async () => {
+    mountList(rows(50))
+    await nextTick()
+    FakeResizeObserver.last?.report((i) => (i % 2 ? 300 : 100))
+    await nextTick()
+    const tops = list.findAll('[data-window-cell]').slice(0, 4).map((c) => (c.element as HTMLElement).style.top)
+    expect(tops).toEqual(['0px', '100px', '400px', '500px'])
+    // Rows 0 to 11 measured (800 px of screen and 400 of overscan): 6 × 100 + 6 × 300 over 12 = 200 each for the other 38.
+    expect((list.element as HTMLElement).style.height).toBe(`${6 * 100 + 6 * 300 + 38 * 200}px`)
+  })
+
+  it('lays two columns out in list order and says each row’s place in the list', async () => {
+    mountList(rows(6), { columns: 2, gap: 10 })
+    await nextTick()
+    const cells = list.findAll('[data-window-cell]')
+    expect(cells.map((c) => c.text())).toEqual(['row 0', 'row 1', 'row 2', 'row 3', 'row 4', 'row 5'])
+    expect(cells.map((c) => (c.element as HTMLElement).style.left)).toEqual(['0px', 'calc(1 * (((100% - 10px) / 2) + 10px))', '0px', expect.any(String), '0px', expect.any(String)])
+    expect(cells.map((c) => (c.element as HTMLElement).style.top)).toEqual(['0px', '0px', '110px', '110px', '220px', '220px'])
+    expect(cells[2]?.attributes()).toMatchObject({ role: 'listitem', 'aria-posinset': '3', 'aria-setsize': '6' })
+  })
+
+  it('keeps its window while its page is covered, and keeps the focused row however far the list scrolls', async () => {
+    const scroller = mountList(rows(200))
+    await nextTick()
+    FakeResizeObserver.last?.report(() => 100)
+    scroller.scrollTo(5000)
+    await nextTick()
+    const before = rendered()
+    // A covered page is not displayed: its rows report no size and its container no height.
+    FakeResizeObserver.last?.report(() => 0)
+    scroller.cover(true)
+    scroller.scrollTo(0)
+    await nextTick()
+    expect(rendered()).toEqual(before)
+    expect((list.element as HTMLElement).style.height).toBe('20000px')
+
+    scroller.cover(false)
+    const focused = list.findAll('.row').find((r) => r.text() === 'row 50')
+    focused?.element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))
+    scroller.scrollTo(15_000)
+    await nextTick()
+    expect(rendered()[0]).toBe(50)
+    expect(rendered()[1]).toBe(146)
+  })
+})

@@ -1,0 +1,140 @@
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Directive } from 'vue'
+import { onPageScroll, usePageEntry } from '@/runtime'
+import { itemsBetween, layOut, sameItems } from './windowLayout'
+
+/** Screen height assumed until the list has been laid out once. */
+const FIRST_VIEW = 900
+
+export interface WindowedListOptions<T> {
+  items: () => readonly T[]
+  keyOf: (item: T, index: number) => PropertyKey
+  columns: () => number
+  /** Space between items of a column, in pixels. */
+  gap: () => number
+  /** Height of an item not yet measured, until some are. */
+  estimate: () => number
+  /** Pixels kept rendered beyond each edge of the screen. */
+  overscan: () => number
+  /** The scrolling container when it is not the page's own (tests). */
+  scroller?: () => HTMLElement | null
+}
+
+/**
+ * The window math of a long list: which items are near the screen of the scrolling container, where
+ * each sits, and their heights, measured once each is shown (one resize observer for the list).
+ * Geometry is read only in scroll events and resize callbacks, when layout is already done.
+ */
+export function useWindowedList<T>(o: WindowedListOptions<T>) {
+  const page = usePageEntry()
+  const root = ref<HTMLElement | null>(null)
+  const measured = new Map<PropertyKey, number>()
+  let measuredSum = 0
+  const version = ref(0)
+  const view = ref({ from: 0, to: FIRST_VIEW })
+  const focused = ref<number | null>(null)
+
+  const layout = computed(() => {
+    void version.value
+    const items = o.items()
+    const guess = measured.size ? measuredSum / measured.size : o.estimate()
+    const heights = items.map((item, i) => measured.get(o.keyOf(item, i)) ?? guess)
+    return layOut(heights, o.columns(), o.gap())
+  })
+
+  const shown = computed<number[]>((previous) => {
+    const { from, to } = view.value
+    const margin = o.overscan()
+    const next = itemsBetween(layout.value, from - margin, to + margin)
+    const f = focused.value
+    // The focused card stays, so focus is not dropped when it scrolls out of the window.
+    if (f !== null && f < layout.value.tops.length && !next.includes(f)) {
+      next.push(f)
+      next.sort((a, b) => a - b)
+    }
+    return previous && sameItems(previous, next) ? previous : next
+  })
+
+  /** The rendered items with their place. */
+  const cells = computed(() => {
+    const items = o.items()
+    const { columns, tops } = layout.value
+    return shown.value.flatMap((index) => {
+      const item = items[index]
+      return item === undefined ? [] : [{ index, item, key: o.keyOf(item, index), top: tops[index] ?? 0, column: index % columns }]
+    })
+  })
+
+  const scroller = () => o.scroller?.() ?? page?.scroller ?? null
+
+  function place(): void {
+    const box = scroller()
+    const list = root.value
+    // A covered page is not displayed: it keeps the window it had.
+    if (!box || !list || !box.clientHeight) return
+    const from = box.getBoundingClientRect().top - list.getBoundingClientRect().top
+    const to = from + box.clientHeight
+    if (from !== view.value.from || to !== view.value.to) view.value = { from, to }
+  }
+
+  const keys = new WeakMap<Element, PropertyKey>()
+  const observer = shallowRef<ResizeObserver | null>(null)
+
+  function measure(entries: ResizeObserverEntry[]): void {
+    let changed = false
+    for (const entry of entries) {
+      const key = keys.get(entry.target)
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
+      // Zero is a hidden page, not an empty row.
+      if (key === undefined || !height) continue
+      const before = measured.get(key)
+      if (before === height) continue
+      measuredSum += height - (before ?? 0)
+      measured.set(key, height)
+      changed = true
+    }
+    if (changed) version.value++
+    place()
+  }
+
+  /** `v-window-cell="key"` on each rendered item: measured when shown and whenever it resizes. */
+  const vWindowCell: Directive<HTMLElement, PropertyKey> = {
+    mounted(el, { value }) {
+      keys.set(el, value)
+      observer.value?.observe(el)
+    },
+    updated(el, { value }) {
+      keys.set(el, value)
+    },
+    beforeUnmount(el) {
+      observer.value?.unobserve(el)
+    },
+  }
+
+  if (page && !o.scroller) onPageScroll(place)
+  let listened: HTMLElement | null = null
+  onMounted(() => {
+    if (typeof ResizeObserver !== 'undefined') {
+      observer.value = new ResizeObserver(measure)
+      root.value?.querySelectorAll<HTMLElement>('[data-window-cell]').forEach((el) => observer.value?.observe(el))
+    }
+    if (o.scroller) {
+      listened = o.scroller()
+      listened?.addEventListener('scroll', place, { passive: true })
+    }
+  })
+  onBeforeUnmount(() => {
+    observer.value?.disconnect()
+    listened?.removeEventListener('scroll', place)
+  })
+
+  function onFocusIn(event: FocusEvent): void {
+    const cell = (event.target as HTMLElement | null)?.closest<HTMLElement>('[data-window-cell]')
+    focused.value = cell ? Number(cell.dataset.windowCell) : null
+  }
+  function onFocusOut(event: FocusEvent): void {
+    const next = event.relatedTarget as Node | null
+    if (!next || !root.value?.contains(next)) focused.value = null
+  }
+
+  return { root, layout, shown, cells, place, vWindowCell, onFocusIn, onFocusOut }
+}
