@@ -27,13 +27,15 @@ const TYPES: Record<string, string> = {
 
 /**
  * The drawn copy without what belongs to the live app only: element ids (they must stay unique),
- * the test and route markers and element timings (they name the app's elements, not the copy's).
+ * the test and route markers and element timings (they name the app's elements, not the copy's), and
+ * the page layer's class, which finds the app's pages (the copy's layer has its own, styled alike).
  * The scoped-style attributes (data-v-…) stay: they are what the stylesheet matches.
  */
 export function frameMarkup(html: string): string {
   return html
     .replace(/\s(?:id|elementtiming|data-(?!v-)[\w-]+)="[^"]*"/g, '')
     .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/(class="(?:[^"]*\s)?)q-layer(?=[\s"])/g, '$1q-first-layer')
 }
 
 /** index.html with the frame after the app's mount point: inert, hidden from assistive technology, taps pass through. */

@@ -18,10 +18,7 @@ function boot(services: DeviceServices): void {
   setupApp(app)
   app.mount('#app')
   installA11y()
-  // The page host is up; the entry page mounts in a task of its own, so the script's evaluation and
-  // the page's first render do not make one long task (the document's first screen covers the gap).
-  void new Promise((next) => setTimeout(next, 0))
-    .then(() => startRuntime({ loadPage }))
+  void startRuntime({ loadPage })
     .then(prefetchMainPackage)
     .then(() => prefetchPageGroups())
 }
