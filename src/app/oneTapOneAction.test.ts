@@ -13,15 +13,19 @@ import { examineData, PICKUP, refundData } from '@/stores/refund/fixture'
 import { useRefundStore } from '@/stores/useRefundStore'
 import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
 import { useOrderDetailStore } from '@/stores/useOrderDetailStore'
+import { usePaymentStore } from '@/stores/usePaymentStore'
 import OrderDetailPage from '@/routes/mine/order/detail/index.vue'
 import ExtendRentPopup from '@/routes/mine/order/detail/components/ExtendRentPopup.vue'
+import BuyOutPopup from '@/routes/mine/order/detail/components/BuyOutPopup.vue'
 import RefundDetailPage from '@/routes/mine/order/refund/refundDetail.vue'
 import RefundApplyPage from '@/routes/mine/order/refund/index.vue'
 import ExpressCommitPage from '@/routes/mine/order/refund/expressCommit.vue'
 import ModifyPickupPage from '@/routes/mine/order/refund/modifySFPickUp.vue'
 import RealNamePopup from '@/routes/home/goods/detail/components/RealNamePopup.vue'
 import TemporarilyPopup from '@/components/order/TemporarilyPopup.vue'
-import { ok } from './testing/harness'
+import LoginPage from '@/routes/login/verification/index.vue'
+import { resetCountdowns } from '@/routes/login/verification/keyedCountdown'
+import { loginUserData, ok } from './testing/harness'
 
 // One tap, one action: every confirm and submit, tapped 20 times back to back or 50 ms apart (a popup
 // sliding away and a page about to go back still take taps), sends its request once.
@@ -40,6 +44,7 @@ beforeEach(() => {
   appStorage.set(StorageKey.Token, 'tok-1')
 })
 afterEach(() => {
+  resetCountdowns()
   popup?.unmount()
   pages?.host.unmount()
   popup = pages = undefined
@@ -173,6 +178,17 @@ const PLACES: Place[] = [
     sent: to('POST', '/api/order-delay-renewal'),
   },
   {
+    name: 'the buy-out "买下该设备" with nothing left to pay',
+    async open() {
+      fake.http.route('/api/order-buyout-orders', ok({ buyout_order_no: 'BO1' }))
+      usePaymentStore().setBuyOutInfo({ order_no: 'QV1', order_amount: '0.00' })
+      popup = mount(BuyOutPopup, { props: { order: orderInfo({ state: 5 }) } })
+      await openPopup(PopupName.BuyOut)
+      return () => popup!.find('[data-test="buy-out-submit"]')
+    },
+    sent: to('POST', '/api/order-buyout-orders'),
+  },
+  {
     name: 'the real-name "提交"',
     async open() {
       fake.http.route('/api/users/realname', ok(null))
@@ -195,6 +211,28 @@ const PLACES: Place[] = [
       return () => popup!.find('.temporarily__view')
     },
     sent: to('GET', '/QV1/is-order-refunding'),
+  },
+  {
+    name: 'the SMS login "登录"',
+    async open() {
+      fake.http.route('/api/users/login-verification-code', ok(loginUserData()))
+      await openPage({ 'login/verification/index': LoginPage }, '/login/verification/index')
+      await top().get('input[aria-label="手机号"]').setValue('13800000000')
+      await top().get('input[aria-label="短信验证码"]').setValue('1234')
+      await top().get('[role="checkbox"]').trigger('click')
+      return onTop('.sms-login__submit')
+    },
+    sent: to('POST', '/api/users/login-verification-code'),
+  },
+  {
+    name: 'the SMS login "获取短信验证码"',
+    async open() {
+      fake.http.route('/api/users/login/send-sms', ok(null))
+      await openPage({ 'login/verification/index': LoginPage }, '/login/verification/index')
+      await top().get('input[aria-label="手机号"]').setValue('13800000000')
+      return onTop('.sms-login__code')
+    },
+    sent: to('POST', '/api/users/login/send-sms'),
   },
 ]
 

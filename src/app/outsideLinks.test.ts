@@ -9,6 +9,7 @@ import { jsonResponse } from '@/runtime/services/fake'
 import { PopupName, StorageKey } from '@/config/constants'
 import { BusinessCode, httpGet } from '@/service/request'
 import { createUpdateNotice } from '@/stores/global/updateNotice'
+import { useGlobalStore } from '@/stores/useGlobalStore'
 import { orderInfo } from '@/stores/orderDetail/fixture'
 import { useSignLink } from '@/hooks/useSignLink'
 import { appStorage } from '@/utils/storage'
@@ -17,6 +18,7 @@ import { mountGoodsPages } from '@/routes/home/goods/goodsPageHarness'
 import WebViewPage from '@/routes/mine/webview/index.vue'
 import FaceVerifyPopup from '@/routes/mine/order/detail/components/FaceVerifyPopup.vue'
 import { createSigningFlow, type SigningDeps } from '@/routes/mine/realNameAuth/signingFlow'
+import { openLeaseContract } from '@/routes/mine/order/detail/leaseContract'
 import { ok, setupAppTest, type AppTest } from './testing/harness'
 import { followAttributionLink } from './attributionLink'
 import { pushActions } from './pushRouting'
@@ -153,12 +155,32 @@ const PLACES: Place[] = [
     },
   ],
   [
+    'a push\'s contact card and the pre-sales link, handed to WeChat',
+    false,
+    async (link) => {
+      const WECHAT_CARD = 'weixin://biz/ww/profile/'
+      useGlobalStore().openWeworkProfile(link)
+      // What WeChat is asked to open, unwrapped.
+      return openedBySystem().map((url) => decodeURIComponent(url.slice(WECHAT_CARD.length)).replace(/\?customer_channel=APPkf$/, ''))
+    },
+  ],
+  [
     'the update notice: the package\'s download_link',
     false,
     async (link) => {
       const notice = createUpdateNotice()
       notice.updateVersionInfo.value = { download_link: link }
       notice.updateVersion()
+      return t.fake.http.downloads.map((d) => d.url)
+    },
+  ],
+  [
+    'the order\'s signed lease contract, downloaded',
+    false,
+    async (link) => {
+      const opening = openLeaseContract(link)
+      t.fake.http.downloads[0]?.finish(200, '/tmp/contract.pdf')
+      await opening
       return t.fake.http.downloads.map((d) => d.url)
     },
   ],

@@ -43,7 +43,7 @@ export function useInformationForm() {
     selectedId: '',
     front: '',
     back: '',
-    takenStoreAddress: '',
+    takenPick: null,
     takenAddressId: '',
   })
   const addresses = ref<AddressRecord[]>([])
@@ -106,11 +106,11 @@ export function useInformationForm() {
     void (async () => {
       await fetchAddresses()
       if (!alive) return
-      // Only an address chosen since it was last taken replaces what the form holds.
-      const storeAddress = JSON.stringify(createOrder.address)
-      if (createOrder.address.id && storeAddress !== draft.takenStoreAddress) {
-        draft.takenStoreAddress = storeAddress
-        takeAddress(createOrder.address)
+      // The order's address fills the form on the first showing; later only an address picked on the
+      // list replaces what the form holds (the list puts the default in the store by merely showing).
+      if (draft.takenPick !== addressStore.picks) {
+        draft.takenPick = addressStore.picks
+        if (createOrder.address.id) takeAddress(createOrder.address)
       }
       const chosenId = idText(addressStore.address_id)
       if (chosenId && chosenId !== draft.takenAddressId) {
