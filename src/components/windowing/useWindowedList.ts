@@ -1,9 +1,14 @@
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Directive } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Directive } from 'vue'
 import { onPageScroll, usePageEntry } from '@/runtime'
 import { itemsBetween, layOut, sameItems } from './windowLayout'
 
 /** Screen height assumed until the list has been laid out once. */
 const FIRST_VIEW = 900
+/**
+ * An item that came in by scrolling loads its pictures once it has stayed this long: a fling passes
+ * hundreds of rows through the window, and their pictures would queue in front of the next page.
+ */
+export const SETTLE_MS = 200
 
 export interface WindowedListOptions<T> {
   items: () => readonly T[]
@@ -54,17 +59,73 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
     return previous && sameItems(previous, next) ? previous : next
   })
 
-  /** The rendered items with their place. */
+  // Items whose pictures may load, and since when each other rendered item has been in the window.
+  const settled = new Set<PropertyKey>()
+  const settledVersion = ref(0)
+  const waiting = new Map<PropertyKey, number>()
+  let lastScroll = -Infinity
+  let settleTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** The rendered items with their place; `settled`: its pictures may load. */
   const cells = computed(() => {
+    void settledVersion.value
     const items = o.items()
     const { columns, tops } = layout.value
     return shown.value.flatMap((index) => {
       const item = items[index]
-      return item === undefined ? [] : [{ index, item, key: o.keyOf(item, index), top: tops[index] ?? 0, column: index % columns }]
+      if (item === undefined) return []
+      const key = o.keyOf(item, index)
+      return [{ index, item, key, top: tops[index] ?? 0, column: index % columns, settled: settled.has(key) }]
     })
   })
 
+  function settle(): void {
+    settleTimer = undefined
+    const now = performance.now()
+    let changed = false
+    let next = Infinity
+    for (const [key, since] of waiting) {
+      if (now - since < SETTLE_MS) {
+        next = Math.min(next, since + SETTLE_MS - now)
+        continue
+      }
+      waiting.delete(key)
+      settled.add(key)
+      changed = true
+    }
+    if (changed) settledVersion.value++
+    if (waiting.size) settleTimer = setTimeout(settle, next)
+  }
+
+  watch(
+    shown,
+    () => {
+      const now = performance.now()
+      const items = o.items()
+      const here = new Set(shown.value.map((i) => (items[i] === undefined ? undefined : o.keyOf(items[i] as T, i))))
+      for (const key of waiting.keys()) if (!here.has(key)) waiting.delete(key)
+      // Rows shown without scrolling (the first screen, a new page) load at once.
+      const still = now - lastScroll >= SETTLE_MS
+      let changed = false
+      for (const key of here) {
+        if (key === undefined || settled.has(key) || waiting.has(key)) continue
+        if (still) {
+          settled.add(key)
+          changed = true
+        } else waiting.set(key, now)
+      }
+      if (changed) settledVersion.value++
+      if (waiting.size && !settleTimer) settleTimer = setTimeout(settle, SETTLE_MS)
+    },
+    { immediate: true },
+  )
+
   const scroller = () => o.scroller?.() ?? page?.scroller ?? null
+
+  function onScroll(): void {
+    lastScroll = performance.now()
+    place()
+  }
 
   function place(): void {
     const box = scroller()
@@ -110,7 +171,7 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
     },
   }
 
-  if (page && !o.scroller) onPageScroll(place)
+  if (page && !o.scroller) onPageScroll(onScroll)
   let listened: HTMLElement | null = null
   onMounted(() => {
     if (typeof ResizeObserver !== 'undefined') {
@@ -119,12 +180,13 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
     }
     if (o.scroller) {
       listened = o.scroller()
-      listened?.addEventListener('scroll', place, { passive: true })
+      listened?.addEventListener('scroll', onScroll, { passive: true })
     }
   })
   onBeforeUnmount(() => {
     observer.value?.disconnect()
-    listened?.removeEventListener('scroll', place)
+    clearTimeout(settleTimer)
+    listened?.removeEventListener('scroll', onScroll)
   })
 
   function onFocusIn(event: FocusEvent): void {
