@@ -16,6 +16,8 @@ export interface ListSample {
   longestTask: number
   /** Tasks of 50 ms and more while scrolling. */
   longTasks: number
+  /** The longest inner events of the longest task. */
+  inside: string
   rows: number
 }
 
@@ -24,23 +26,39 @@ interface TraceEvent {
   ph: string
   pid: number
   tid: number
+  ts?: number
   dur?: number
-  args?: { name?: string }
+  args?: { name?: string; data?: { type?: string; functionName?: string; url?: string } }
 }
 
-/** The longest task of the renderer main threads in a Chromium trace, and how many reached `long` ms. */
-export function tasksOfTrace(trace: { traceEvents: TraceEvent[] } | TraceEvent[], long = 50): { longest: number; long: number } {
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
+
+/**
+ * The longest task of the renderer main threads in a Chromium trace, how many reached `long` ms, and
+ * what the longest one spent its time on (its longest inner events, nested ones included).
+ */
+export function tasksOfTrace(trace: { traceEvents: TraceEvent[] } | TraceEvent[], long = 50): { longest: number; long: number; inside: string } {
   const events = Array.isArray(trace) ? trace : trace.traceEvents
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  let longest = 0
+  let top: TraceEvent | undefined
   let count = 0
   for (const e of events) {
-    if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') || !mains.has(`${e.pid}:${e.tid}`)) continue
-    const ms = (e.dur ?? 0) / 1000
-    longest = Math.max(longest, ms)
-    if (ms >= long) count++
+    if (e.ph !== 'X' || !TASK_NAMES.has(e.name) || !mains.has(`${e.pid}:${e.tid}`)) continue
+    if ((e.dur ?? 0) >= long * 1000) count++
+    if (!top || (e.dur ?? 0) > (top.dur ?? 0)) top = e
   }
-  return { longest, long: count }
+  if (!top) return { longest: 0, long: 0, inside: '' }
+  const from = top.ts ?? 0
+  const to = from + (top.dur ?? 0)
+  const inner = events
+    .filter((e) => e !== top && e.ph === 'X' && !TASK_NAMES.has(e.name) && e.pid === top?.pid && e.tid === top?.tid && (e.ts ?? 0) >= from && (e.ts ?? 0) + (e.dur ?? 0) <= to)
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 5)
+    .map((e) => {
+      const what = e.args?.data?.type ?? e.args?.data?.functionName ?? ''
+      return `${e.name}${what ? ` ${what}` : ''} ${Math.round((e.dur ?? 0) / 1000)} ms`
+    })
+  return { longest: (top.dur ?? 0) / 1000, long: count, inside: inner.join(', ') }
 }
 
 /** Where each list lives and what marks its first row. */
@@ -109,18 +127,18 @@ export async function listSample(
     const { page } = phone
     await page.goto(`${appUrl}#/${route}`, { waitUntil: 'commit' })
     const ready = await paintOf(page, mark.id, -1, `the first row of the ${list}`)
-    if (!o.scroll) return { ready, nodes: 0, longestTask: 0, longTasks: 0, rows: 0 }
+    if (!o.scroll) return { ready, nodes: 0, longestTask: 0, longTasks: 0, rows: 0, inside: '' }
     await page.waitForLoadState('networkidle').catch(() => undefined)
     await sleep(SETTLE_MS)
     const layer = `[data-route="${mark.route}"]`
     if (!(await page.locator(`${layer} ${list === 'order centre' ? '[data-test="order-card"]' : GOODS_ITEM}`).count())) throw new Missing(`the ${list} showed no rows`)
-    await browser.startTracing(page, { categories: ['toplevel', '__metadata'] })
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', '__metadata'] })
     const scrolled = await page.evaluate(scrollThrough, { layer, waitMs: LIST_END_WAIT_MS }).catch(async (error: unknown) => {
       await browser.stopTracing().catch(() => undefined)
       throw error
     })
     const tasks = tasksOfTrace(JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
-    return { ready, nodes: scrolled.nodes, longestTask: tasks.longest, longTasks: tasks.long, rows: scrolled.rows }
+    return { ready, nodes: scrolled.nodes, longestTask: tasks.longest, longTasks: tasks.long, rows: scrolled.rows, inside: tasks.inside }
   } finally {
     await phone.close()
   }

@@ -401,7 +401,9 @@ async function listFigures(s: Setting, sandboxUrl: string): Promise<{ lines: Rec
         unmeasured = true
       }
       if (made.length) out.push(...listScaleFigures(list, unit, made).map(figureLine))
-      const shown = made.map((c) => `${c.size}: rows ${c.got.map((g) => g.rows).join('/')}, tasks ≥ 50 ms ${c.got.map((g) => g.longTasks).join('/')}`)
+      const shown = made.map(
+        (c) => `${c.size}: rows ${c.got.map((g) => g.rows).join('/')}, tasks ≥ 50 ms ${c.got.map((g) => g.longTasks).join('/')}, longest task: ${c.got.map((g) => g.inside || '?').join(' / ')}`,
+      )
       if (shown.length) notes.push(`${profile} ${list}: ${shown.join('; ')}`)
     }
     const [small] = cases(profile, 'order centre', [ORDER_SIZES[0]])

@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Directive } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, toRaw, watch, type Directive } from 'vue'
 import { onPageScroll, usePageEntry } from '@/runtime'
 import { itemsBetween, layOut, sameItems } from './windowLayout'
 
@@ -41,8 +41,12 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
   const layout = computed(() => {
     void version.value
     const items = o.items()
+    // The list is walked whole on every measurement: through the raw array, since a store's reactive
+    // one would track every item each time. Its length is read for lists that grow in place.
+    void items.length
+    const raw = toRaw(items)
     const guess = measured.size ? measuredSum / measured.size : o.estimate()
-    const heights = items.map((item, i) => measured.get(o.keyOf(item, i)) ?? guess)
+    const heights = raw.map((item, i) => measured.get(o.keyOf(item, i)) ?? guess)
     return layOut(heights, o.columns(), o.gap())
   })
 
