@@ -36,6 +36,27 @@ test.describe('keyboard alone', () => {
     await asUser(page, sandbox)
     await openRoute(page, 'pages/home/index')
     await tabTo(page, topLayer(page).getByTestId('good-item').first())
+    // The goods grid is read row by row, as it is seen: left, right, then the next row.
+    const visited: Array<{ x: number; y: number }> = []
+    for (let i = 0; i < 4; i++) {
+      if (i > 0) await page.keyboard.press('Tab')
+      visited.push(
+        await page.evaluate(() => {
+          // Places in the grid, not on screen: the page scrolls as the focus moves down.
+          const card = document.activeElement?.closest('[data-test="good-item"]')
+          const grid = card?.closest('.good-item')
+          if (!card || !grid) return { x: -1, y: -1 }
+          const [c, g] = [card.getBoundingClientRect(), grid.getBoundingClientRect()]
+          return { x: Math.round(c.left - g.left), y: Math.round(c.top - g.top) }
+        }),
+      )
+    }
+    const [a, b, c, d] = visited as [{ x: number; y: number }, { x: number; y: number }, { x: number; y: number }, { x: number; y: number }]
+    expect(a.x).toBeGreaterThanOrEqual(0)
+    // Left then right on the top row, then the left and the right column's next cards.
+    expect([b.y, b.x > a.x, c.y > a.y, c.x, d.y > b.y, d.x]).toEqual([a.y, true, true, a.x, true, b.x])
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab')
+    await expect(topLayer(page).getByTestId('good-item').first()).toBeFocused()
     await page.keyboard.press('Enter')
     await expect(topLayer(page)).toHaveAttribute('data-route', 'home/goods/detail/index')
 
@@ -97,7 +118,8 @@ function focusReport(page: Page): Promise<{ onTop: boolean; focused: string; ann
     const top = [...document.querySelectorAll('.q-layer:not(.q-layer--hidden)')].at(-1)
     const active = document.activeElement
     const focused = !active || active === document.body ? 'body' : `${active.tagName.toLowerCase()} ${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 20)}`
-    const announced = (document.querySelector('[data-test="page-announcer"]')?.textContent ?? '').trim()
+    // The live region itself is out of reach (a closed shadow root); its host carries what it said.
+    const announced = (document.querySelector('[data-test="page-announcer"]')?.getAttribute('data-announced') ?? '').trim()
     return { onTop: Boolean(top && active && active !== document.body && top.contains(active)), focused, announced }
   })
 }

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { EDITOR, LIST, addAddress, fillEditor, layer, logIn, openOver, recordToasts, rows, sample } from './address-kit'
+import { FAULTS, expectNoLoaderSoon, injectFault, loadFailed, prepareClock } from './faultKit'
 
 const ADDRESSES = '**/douyin/address'
 const ONE_ADDRESS = '**/douyin/address/*'
@@ -43,34 +44,27 @@ function countRequests(page: Page, method: string, path: RegExp): () => number {
 
 const LIST_PATH = /\/douyin\/address$/
 
-test.describe('address list faults', () => {
-  for (const [label, fault] of FAILURES) {
-    test(`the first fetch meets ${label}: a retry, no loader left, and recovery`, async ({ page, sandbox }) => {
-      await logIn(page, sandbox)
-      await page.route(ADDRESSES, fault)
-      await openOver(page, LIST)
-      const list = layer(page, LIST)
-      await expect(list.getByText('加载失败', { exact: true })).toBeVisible()
-      await expectNoLoader(page)
+const LIST_FETCH = (url: URL, request: { method(): string }) => LIST_PATH.test(url.pathname) && request.method() === 'GET'
 
-      await page.unroute(ADDRESSES)
+test.describe('address list faults', () => {
+  for (const fault of FAULTS) {
+    test(`the first fetch meets ${fault}: the failure view, never an empty book, and one fetch for a burst of retries`, async ({ page, sandbox, request }) => {
+      await prepareClock(page, fault)
+      const token = await logIn(page, sandbox)
+      await addAddress(request, sandbox.url, token, sample(1))
+      const injected = await injectFault(page, LIST_FETCH, fault)
+      await openOver(page, LIST)
+      await injected.replied
+      const list = layer(page, LIST)
+      await expect(loadFailed(page)).toBeVisible()
+      await expect(list.getByText('暂无收货地址...')).toHaveCount(0)
+      await expectNoLoaderSoon(page)
+
+      await injected.heal()
       const fetches = countRequests(page, 'GET', LIST_PATH)
       await burst(page, '.load-failed__retry')
-      await expect(list.getByText('暂无收货地址...')).toBeVisible()
+      await expect(rows(page)).toHaveCount(1)
       expect(fetches()).toBe(1)
-    })
-  }
-
-  for (const [label, data] of [
-    ['data null', null],
-    ['data of the wrong type', 'oops'],
-  ] as const) {
-    test(`a list reply with ${label} shows an empty book without an error`, async ({ page, sandbox }) => {
-      await logIn(page, sandbox)
-      await page.route(ADDRESSES, envelope(200, { code: 200, message: 'ok', data }))
-      await openOver(page, LIST)
-      await expect(layer(page, LIST).getByText('暂无收货地址...')).toBeVisible()
-      await expectNoLoader(page)
     })
   }
 
@@ -84,7 +78,7 @@ test.describe('address list faults', () => {
     await openOver(page, LIST)
     await expect(layer(page, LIST).locator('[data-test="loading-view"]')).toBeVisible()
     await expect(page.locator('.van-toast__text', { hasText: '加载中...' })).toBeVisible()
-    await expect(rows(page)).toHaveCount(1, { timeout: 6000 })
+    await expect(rows(page)).toHaveCount(1)
     await expectNoLoader(page)
   })
 
@@ -154,11 +148,29 @@ test.describe('address editor faults', () => {
     })
     await burst(page, `.q-layer[data-route="${EDITOR}"] .page-footer button`)
     await expect(page.locator('.van-toast__text', { hasText: '数据提交中' })).toBeVisible()
-    await expect(page).toHaveURL(/#\/mine\/address\/list\/index$/, { timeout: 6000 })
+    await expect(page).toHaveURL(/#\/mine\/address\/list\/index$/)
     await expectNoLoader(page)
     expect(posts()).toBe(1)
     await expect(rows(page)).toHaveCount(1)
   })
+
+  for (const fault of ['data null', 'data of the wrong type'] as const) {
+    test(`a region tree that meets ${fault} is said on the tap, opens no empty picker, and the next tap loads it`, async ({ page, sandbox }) => {
+      await logIn(page, sandbox)
+      const injected = await injectFault(page, (url) => url.pathname === '/douyin/china-area-data', fault)
+      await openOver(page, LIST)
+      await layer(page, LIST).getByRole('button', { name: '新增收货地址' }).click()
+      const editor = layer(page, EDITOR)
+      await injected.replied
+      await editor.locator('[data-test="region-field"]').click()
+      await expect(page.locator('.van-toast__text', { hasText: '服务异常，请稍后重试' })).toBeVisible()
+      await expect(page.locator('.van-picker:visible')).toHaveCount(0)
+      await injected.heal()
+      await editor.locator('[data-test="region-field"]').click()
+      await editor.getByRole('button', { name: '确认' }).click()
+      await expect(editor.getByPlaceholder('请选择地区')).toHaveValue('北京市 北京市 东城区')
+    })
+  }
 
   test('a region tree that fails loads again when the region is tapped', async ({ page, sandbox }) => {
     await logIn(page, sandbox)

@@ -54,7 +54,7 @@ test.describe('goods lists', () => {
     await expect(page).toHaveURL(/#\/pages\/goodList\/goodList\?category_ids=1,102$/)
     await expect(topPage(page).locator('.custom-nav__title')).toHaveText('华为')
     await expect(goodsItems(page).filter({ hasText: 'Mate 70 Pro' })).toHaveCount(1)
-    await expect(topPage(page).getByRole('button', { name: '价格', exact: true })).toHaveCount(0)
+    await expect(topPage(page).getByRole('button', { name: /^价格/ })).toHaveCount(0)
   })
 
   test('three taps on "价格" go ascending, descending and back to the overall ranking', async ({ page, request, baseURL }) => {
@@ -75,7 +75,7 @@ test.describe('goods lists', () => {
     await openHome(page)
     await openPhoneCategory(page)
     const queries = recordListQueries(page)
-    const price = topPage(page).getByRole('button', { name: '价格', exact: true })
+    const price = topPage(page).getByRole('button', { name: /^价格/ })
     const firstTitle = goodsItems(page).first().locator('.good-item__title')
 
     for (const [i, step] of steps.entries()) {

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request, Route } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, uniquePhone } from './fixtures'
+import { orderSeed, sessionStorageEntries } from './order-center-seed'
 
 /**
  * Faults a screen must live through, injected with `page.route` on one operation's address: no change
@@ -20,8 +21,11 @@ export const FAULTS: readonly Fault[] = [
 
 /** The client gives up after 10 s; a 12 s reply is one it no longer waits for. */
 const DELAY_MS = 12_000
-/** A screen has this long after the reply to take every loader away. */
-export const LOADER_GRACE_MS = 2_000
+/**
+ * A screen has this long after the reply to take every loader away: enough for a busy machine to draw
+ * the next frame, still far short of a loader that never goes.
+ */
+export const LOADER_GRACE_MS = 5_000
 
 const envelope = (data: unknown, code = 200, message = '') => JSON.stringify({ code, message, data })
 
@@ -146,3 +150,10 @@ export async function startAt(page: Page, route: string): Promise<void> {
   await page.goto(`/?os=android&visit=${Date.now()}#/${route}`)
 }
 
+/** A fresh user's session for the next start, for the pages a logged-out user is stopped at. */
+export async function signIn(page: Page, sandboxUrl: string): Promise<void> {
+  const seed = await orderSeed(sandboxUrl, uniquePhone())
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, sessionStorageEntries(seed.token))
+}

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { expectNoLoaderSoon, injectFault, loadFailed, messageToast, startAt, topPage, type Fault } from './faultKit'
+import { expectNoLoaderSoon, injectFault, loadFailed, messageToast, signIn, startAt, topPage, type Fault } from './faultKit'
 import { expectListLength } from './windowedList'
 
 const FAULTS: readonly Fault[] = ['transport failure', 'HTTP 500', 'non-JSON', 'data null']
@@ -21,7 +21,8 @@ test.describe('customer-service faults', () => {
 
 test.describe('offline store faults', () => {
   for (const fault of FAULTS) {
-    test(`the first page meets ${fault}: a retry that recovers`, async ({ page }) => {
+    test(`the first page meets ${fault}: a retry that recovers`, async ({ page, sandbox }) => {
+      await signIn(page, sandbox.url)
       const injected = await injectFault(page, isShopPage(1), fault)
       await startAt(page, 'pages/offlineStore/index?store_id=2')
       await expect(loadFailed(page)).toBeVisible()
@@ -32,7 +33,8 @@ test.describe('offline store faults', () => {
     })
   }
 
-  test('a later page that fails keeps the list and is asked again at the next bottom', async ({ page }) => {
+  test('a later page that fails keeps the list and is asked again at the next bottom', async ({ page, sandbox }) => {
+    await signIn(page, sandbox.url)
     const injected = await injectFault(page, isShopPage(2), 'transport failure')
     await startAt(page, 'pages/offlineStore/index?store_id=2&storeName=A')
     await expectListLength(topPage(page), 10)

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { expectListLength } from './windowedList'
+import { signIn } from './faultKit'
 
 const topPage = (page: Page): Locator => page.locator('.q-layer:not(.q-layer--hidden)').last()
 
@@ -57,7 +58,14 @@ test.describe('customer service and help centre', () => {
 })
 
 test.describe('offline store', () => {
-  test('a shop of 25 loads 10, 20, then 25 as the bottom is reached', async ({ page }) => {
+  test('a promotion link to a shop asks a logged-out user to log in first', async ({ page }) => {
+    await open(page, 'pages/offlineStore/index?store_id=2')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'login/verification/index')
+    await expect(page.locator('.q-layer[data-route="pages/offlineStore/index"]')).toHaveCount(0)
+  })
+
+  test('a shop of 25 loads 10, 20, then 25 as the bottom is reached', async ({ page, sandbox }) => {
+    await signIn(page, sandbox.url)
     await open(page, 'pages/offlineStore/index?store_id=2&storeName=%E6%B5%8B%E8%AF%95%E9%97%A8%E5%BA%97')
     await expect(topPage(page).getByText('测试门店')).toBeVisible()
     for (const count of [10, 20, 25]) {
@@ -67,7 +75,8 @@ test.describe('offline store', () => {
     await expectListLength(topPage(page), 25)
   })
 
-  test('a shop without products shows the empty view', async ({ page }) => {
+  test('a shop without products shows the empty view', async ({ page, sandbox }) => {
+    await signIn(page, sandbox.url)
     await open(page, 'pages/offlineStore/index?store_id=3')
     await expect(topPage(page).getByText('没有找到相关商品...')).toBeVisible()
     await expectListLength(topPage(page), 0)

@@ -1,5 +1,6 @@
-import type { Page, Route } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { expect, test, uniquePhone } from './fixtures'
+import { FAULTS, expectNoLoaderSoon, injectFault, loadFailed, prepareClock } from './faultKit'
 import { orderSeed, sessionStorageEntries, type OrderSeed } from './order-center-seed'
 
 type Fault = (route: Route) => Promise<void>
@@ -19,29 +20,67 @@ async function openAs(page: Page, seed: OrderSeed, route: string): Promise<void>
   await page.goto(`/?os=android#/${route}`)
 }
 
-/** No loading indicator is left on the page within 2 s. */
+/** No loading indicator is left on the page once the reply is in. */
 async function noLoaderLeft(page: Page): Promise<void> {
-  await expect(page.locator('.van-loading:visible, .van-toast--loading:visible')).toHaveCount(0, { timeout: 2000 })
+  await expect(page.locator('.van-loading:visible, .van-toast--loading:visible')).toHaveCount(0)
 }
 
 const cards = (page: Page) => page.locator('[data-test="order-card"]')
 
+interface ListScreen {
+  name: string
+  path: string
+  route: string
+  /** An order of the seed to list, or none. */
+  placed: boolean
+  /** What the screen shows once the list came, and what an empty list shows. */
+  loaded: (page: Page) => Locator
+  empty: (page: Page) => Locator
+}
+
+const LIST_SCREENS: ListScreen[] = [
+  {
+    name: 'the order centre',
+    path: '/douyin/orders',
+    route: 'mine/order/center/index',
+    placed: true,
+    loaded: (page) => cards(page).first(),
+    empty: (page) => page.getByText('订单列表是空的...'),
+  },
+  {
+    name: 'the other-order list',
+    path: '/api/order-service-orders',
+    route: 'mine/order/center/otherList?title=服务订单&type=1',
+    placed: false,
+    loaded: (page) => page.locator('[data-test="list-empty"]'),
+    empty: (page) => page.locator('[data-test="list-empty"]'),
+  },
+]
+
+for (const screen of LIST_SCREENS) {
+  test.describe(`${screen.name}: the first load under faults`, () => {
+    for (const fault of FAULTS) {
+      test(`${fault}: the failure view, never an empty list, and the retry recovers`, async ({ page, sandbox }) => {
+        const seed = await orderSeed(sandbox.url, uniquePhone())
+        if (screen.placed) await seed.place()
+        await prepareClock(page, fault)
+        const injected = await injectFault(page, isPath(screen.path), fault)
+        await openAs(page, seed, screen.route)
+        await injected.replied
+        await expect(loadFailed(page)).toBeVisible()
+        await expect(screen.empty(page)).toHaveCount(0)
+        await expectNoLoaderSoon(page)
+        await injected.heal()
+        await loadFailed(page).getByRole('button', { name: '重新加载' }).click()
+        await expect(screen.loaded(page)).toBeVisible()
+        await expect(loadFailed(page)).toHaveCount(0)
+      })
+    }
+  })
+}
+
 test.describe('order centre under faults', () => {
   for (const [name, fault] of FAILURES) {
-    test(`${name} of the first load offers a retry that recovers`, async ({ page, sandbox }) => {
-      const seed = await orderSeed(sandbox.url, uniquePhone())
-      await seed.place()
-      const list = isPath('/douyin/orders')
-      await page.route(list, fault)
-      await openAs(page, seed, 'mine/order/center/index')
-      await expect(page.getByText('加载失败')).toBeVisible()
-      await noLoaderLeft(page)
-      await page.unroute(list)
-      await page.getByRole('button', { name: '重新加载' }).click()
-      await expect(cards(page)).toHaveCount(1)
-      await expect(page.getByText('加载失败')).toHaveCount(0)
-    })
-
     test(`${name} of the refund check on a tap says one message and a second tap opens the order`, async ({ page, sandbox }) => {
       const seed = await orderSeed(sandbox.url, uniquePhone())
       const orderNo = await seed.place()
@@ -62,22 +101,9 @@ test.describe('order centre under faults', () => {
       expect(asked).toBe(1)
       await noLoaderLeft(page)
       await page.unroute(check)
-      await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
       await cards(page).first().click()
       await expect(page).toHaveURL(new RegExp(`#/mine/order/detail/index\\?order_no=${orderNo}$`))
-    })
-  }
-
-  for (const [name, data] of [
-    ['data null', null],
-    ['data of the wrong type', 'not a list'],
-  ] as const) {
-    test(`${name} shows an empty list without a page error`, async ({ page, sandbox }) => {
-      const seed = await orderSeed(sandbox.url, uniquePhone())
-      await page.route(isPath('/douyin/orders'), (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'ok', data }) }))
-      await openAs(page, seed, 'mine/order/center/index')
-      await expect(page.getByText('订单列表是空的...')).toBeVisible()
-      await noLoaderLeft(page)
     })
   }
 
@@ -90,7 +116,7 @@ test.describe('order centre under faults', () => {
     })
     await openAs(page, seed, 'mine/order/center/index')
     await expect(page.getByText('加载中...')).toBeVisible()
-    await expect(cards(page)).toHaveCount(1, { timeout: 6000 })
+    await expect(cards(page)).toHaveCount(1)
     await noLoaderLeft(page)
   })
 
@@ -109,16 +135,4 @@ test.describe('order centre under faults', () => {
     await popup.getByRole('button', { name: '押金分月付' }).click()
     await expect(page).toHaveURL(/#\/home\/goods\/create\/index\?/)
   })
-})
-
-test('the other-order list recovers from a failed first load', async ({ page, sandbox }) => {
-  const seed = await orderSeed(sandbox.url, uniquePhone())
-  const list = isPath('/api/order-service-orders')
-  await page.route(list, (r) => r.abort('failed'))
-  await openAs(page, seed, 'mine/order/center/otherList?title=服务订单&type=1')
-  await expect(page.getByText('加载失败')).toBeVisible()
-  await page.unroute(list)
-  await page.getByRole('button', { name: '重新加载' }).click()
-  await expect(page.locator('[data-test="list-empty"]')).toBeVisible()
-  await noLoaderLeft(page)
 })

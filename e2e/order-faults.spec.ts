@@ -25,7 +25,8 @@ function countRequests(page: Page, path: RegExp): { readonly n: number } {
   return seen
 }
 
-const loader = (page: Page) => page.locator('.van-toast--loading:visible, [role="status"]:visible')
+// The page announcer (role status, read by screen readers) is no loader.
+const loader = (page: Page) => page.locator('.van-toast--loading:visible, [role="status"]:not([data-test="page-announcer"]):visible')
 
 async function ready(page: Page, sandbox: Parameters<typeof giveAddress>[0]): Promise<CreatePage> {
   const phone = await logIn(page, sandbox)
@@ -94,7 +95,7 @@ test.describe('create-order page under faults', () => {
     await create.openCheckStand()
     await create.payButton.click()
     await expect(page.getByText('正在下单')).toBeVisible()
-    await expect(create.cashier()).toBeVisible({ timeout: 8000 })
+    await expect(create.cashier()).toBeVisible()
     await page.waitForTimeout(2000)
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   })

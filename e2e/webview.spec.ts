@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { signIn } from './faultKit'
 
 const WEBVIEW = 'mine/webview/index'
 const EXTERNAL = 'login/external/index'
@@ -43,7 +44,9 @@ test.describe('web pages', () => {
     ['mobileSubscription', '/documents/76?id=&mobile=&name=(APP)'],
     ['customerService&id=5&mobile=13800138000&name=13800138000', '/kefu-douyin?id=5&mobile=13800138000&name=13800138000(APP)'],
   ]) {
-    test(`the external page of ${entry} shows "加载中..." for 200 ms, then its page`, async ({ page, baseURL }) => {
+    test(`the external page of ${entry} shows "加载中..." for 200 ms, then its page`, async ({ page, baseURL, sandbox }) => {
+      // The documents are public; the customer-service page is a logged-in user's.
+      if (entry?.startsWith('customerService')) await signIn(page, sandbox.url)
       await watchSwitch(page)
       await page.goto(`/#/${EXTERNAL}?entryType=${entry}`)
       await expect(page.locator('iframe.web-view')).toHaveAttribute('src', `${baseURL}${path}`)

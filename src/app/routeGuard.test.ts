@@ -20,6 +20,11 @@ describe('routeGuard', () => {
     ['the order centre', '/mine/order/center/index', undefined],
     ['the settings page', '/mine/setting/index', undefined],
     ['the customer-service page given by params', '/login/external/index', { entryType: 'customerService' }],
+    ['the customer-service page written into the address', '/login/external/index?entryType=customerService', undefined],
+    ['the order centre with a query written by the caller', '/mine/order/center/index?tab=1', undefined],
+    ['a promotion link to the shop with its store', '/pages/offlineStore/index?store_id=2', undefined],
+    ['the other-orders list of the mine page', '/mine/order/center/otherList?title=%E6%9C%8D%E5%8A%A1%E8%AE%A2%E5%8D%95&type=1', undefined],
+    ['the address list with an empty query', '/mine/address/list/index?', undefined],
   ])('stops a logged-out user at %s and opens the SMS login instead', async (_name, url, params) => {
     await navigateTo(params ? { url, params } : { url })
     await settle()
@@ -27,11 +32,12 @@ describe('routeGuard', () => {
   })
 
   it.each([
-    ['a query written by the caller', '/mine/order/center/index?tab=1', 'mine/order/center/index'],
-    ['the agreement link of the SMS page', '/login/external/index?entryType=UserAgreement', 'login/external/index'],
-  ])('lets a logged-out user through with %s: gating compares the whole address', async (_name, url, route) => {
+    ['the user agreement', '/login/external/index?entryType=UserAgreement'],
+    ['the privacy policy', '/login/external/index?entryType=PrivacyPolicy'],
+    ['the mobile subscription terms', '/login/external/index?entryType=mobileSubscription'],
+  ])('lets a logged-out user read %s: the login page links it', async (_name, url) => {
     await navigateTo({ url })
-    expect(t.routes()).toEqual(['pages/mine/index', route])
+    expect(t.routes()).toEqual(['pages/mine/index', 'login/external/index'])
   })
 
   it('lets a logged-in user open a gated page', async () => {
@@ -65,12 +71,28 @@ describe('routeGuard', () => {
     await navigateTo({ url: '/home/goods/detail/index', params })
     expect(t.urls().at(-1)).toBe(url)
   })
+
+  it.each([
+    ['a courier number with "#" and "&"', { nu: 'SF12#3&x=1' }],
+    ['a link with its own query', { link: 'https://a.example/x?y=1&z=2#top' }],
+    ['a text with "%" and blanks', { reason: '100% 不想要了\n换一台' }],
+    ['Chinese text', { title: '服务订单' }],
+  ])('a page reads %s exactly as it was given', async (_name, params) => {
+    await navigateTo({ url: '/mine/order/refund/expressCommit', params })
+    expect(t.rt.getCurrentPages().at(-1)?.options).toEqual(params)
+  })
+
+  it('adds params to a query the caller wrote, which stays as written', async () => {
+    await navigateTo({ url: '/pages/goodList/index?category_ids=1,101', params: { keyword: 'a&b' } })
+    expect(t.urls().at(-1)).toBe('/pages/goodList/index?category_ids=1,101&keyword=a%26b')
+    expect(t.rt.getCurrentPages().at(-1)?.options).toEqual({ category_ids: '1,101', keyword: 'a&b' })
+  })
 })
 
 describe('transformParams', () => {
-  it('writes members in order, values unescaped', () => {
-    expect(transformParams({ link: 'https://a.example/x?y=1&z=2', name: '张 三', n: 0 })).toBe(
-      '?link=https://a.example/x?y=1&z=2&name=张 三&n=0',
+  it('writes members in order, each value escaped once where it would break the address', () => {
+    expect(transformParams({ link: 'https://a.example/x?y=1&z=2', name: '张 三', n: 0, p: '5%' })).toBe(
+      '?link=https://a.example/x?y=1%26z=2&name=张%20三&n=0&p=5%25',
     )
   })
 })

@@ -1,4 +1,5 @@
-import { addInterceptor } from '@/runtime'
+import { addInterceptor, withQuery } from '@/runtime'
+import { parseQuery, splitAddress } from '@/runtime/address'
 import { StorageKey } from '@/config/constants'
 import { requestConfig } from '@/service/request'
 import { useGlobalStore } from '@/stores/useGlobalStore'
@@ -12,7 +13,7 @@ export interface NavigationRequest {
   params?: Record<string, unknown>
 }
 
-/** Exact addresses a logged-out user is stopped at; an address with a query is not gated. */
+/** The pages a logged-out user is stopped at, whatever query their address carries. */
 export const LOGIN_GATED: readonly string[] = [
   '/mine/address/list/index',
   '/mine/setting/index',
@@ -22,29 +23,40 @@ export const LOGIN_GATED: readonly string[] = [
   '/login/external/index',
 ]
 
-/** "?name=value&..." in the record's order; values are written as they are, not escaped. */
+const EXTERNAL_PAGE = '/login/external/index'
+// The outside page also shows the public documents, which the login page itself links to.
+const PUBLIC_EXTERNAL_ENTRIES: readonly string[] = ['UserAgreement', 'PrivacyPolicy', 'mobileSubscription']
+
+/** "?name=value&..." in the record's order, each value escaped once (the page reads it decoded). */
 export function transformParams(params: Record<string, unknown>): string {
-  return `?${Object.entries(params)
-    .map(([name, value]) => `${name}=${String(value)}`)
-    .join('&')}`
+  return withQuery('', params)
 }
 
 function hasToken(): boolean {
   return Boolean(appStorage.get(StorageKey.Token))
 }
 
+/** Whether an address (with the caller's params) needs a login: its route path decides, not its query. */
+export function needsLogin(url: string, params: Readonly<Record<string, unknown>> = {}): boolean {
+  const { path, query } = splitAddress(url)
+  const page = `/${path}`
+  if (!LOGIN_GATED.includes(page)) return false
+  if (page !== EXTERNAL_PAGE) return true
+  const entry = params.entryType ?? parseQuery(query).entryType
+  return !PUBLIC_EXTERNAL_ENTRIES.includes(String(entry))
+}
+
 /** The guard's decision for one navigation: the address to open, or false to cancel. */
 export function guardNavigation(req: NavigationRequest): { url: string } | false {
   const store = useGlobalStore()
-  if (LOGIN_GATED.includes(req.url) && routeGuard.openInterceptor && !hasToken()) {
+  if (routeGuard.openInterceptor && needsLogin(req.url, req.params) && !hasToken()) {
     void store.oneLogin()
     return false
   }
-  const tab = store.tabbarList.findIndex((entry) => entry.pagePath === req.url)
+  const page = `/${splitAddress(req.url).path}`
+  const tab = store.tabbarList.findIndex((entry) => entry.pagePath === page)
   if (tab >= 0) store.changeSelectedIndex(tab)
-  const params = req.params ?? {}
-  // The guard does not look at a query the caller already wrote into the address.
-  return { url: Object.keys(params).length > 0 ? `${req.url}${transformParams(params)}` : req.url }
+  return { url: withQuery(req.url, req.params ?? {}) }
 }
 
 export const routeGuard = {

@@ -11,7 +11,9 @@ function setting(value: string | undefined): string {
   return (value ?? '').replace(/\/+$/, '') || origin()
 }
 
-const env = import.meta.env
+// Tools that load the service layer outside Vite (the backend contract scripts, run by tsx) have no
+// build-time settings: every default applies.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 export const settings = {
   /** Backend API base address: scheme and host, no trailing "/". */

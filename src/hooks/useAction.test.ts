@@ -41,4 +41,20 @@ describe('singleFlight', () => {
     await expect(first).rejects.toThrow('boom')
     expect(act.running.value).toBe(false)
   })
+
+  it('drops taps while it is not enabled, and takes them again once it is', async () => {
+    let shown = true
+    const runs: string[] = []
+    const act = singleFlight(
+      (tap: string) => {
+        shown = false
+        runs.push(tap)
+      },
+      { enabled: () => shown },
+    )
+    for (const tap of ['a', 'b', 'c']) await act(tap)
+    shown = true
+    await act('d')
+    expect(runs).toEqual(['a', 'd'])
+  })
 })

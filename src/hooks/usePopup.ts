@@ -3,6 +3,7 @@ import { topPage, usePageEntry } from '@/runtime'
 import { popupRegistry } from '@/utils/popupRegistry'
 import { NO_PAGE_ID } from '@/utils/topRoute'
 import { useLazyMount } from './useLazyMount'
+import { useAction, type SingleFlight } from './useAction'
 
 export interface PopupControls {
   open(): void
@@ -25,16 +26,24 @@ export function usePopup(name: string, open: () => void, close: () => void): Pop
   }
 }
 
+export interface PopupShow extends PopupControls {
+  show: Ref<boolean>
+  mounted: Readonly<Ref<boolean>>
+  /** `useAction` that also drops taps once the popup has closed: a popup sliding away still takes them. */
+  action<A extends unknown[]>(run: (...args: A) => unknown): SingleFlight<A>
+}
+
 /**
  * `usePopup` for a popup that only shows and hides: `show` follows the registry's open and close;
  * `mounted` turns true at the first open, for building the popup only then (see useLazyMount).
  */
-export function usePopupShow(name: string): PopupControls & { show: Ref<boolean>; mounted: Readonly<Ref<boolean>> } {
+export function usePopupShow(name: string): PopupShow {
   const show = ref(false)
   const controls = usePopup(
     name,
     () => (show.value = true),
     () => (show.value = false),
   )
-  return { show, mounted: useLazyMount(show), ...controls }
+  const action = <A extends unknown[]>(run: (...args: A) => unknown) => useAction(run, { enabled: () => show.value })
+  return { show, mounted: useLazyMount(show), action, ...controls }
 }

@@ -25,7 +25,7 @@ function register<K extends keyof PageHooks>(name: string, hook: K, fn: PageHook
   })
 }
 
-/** The page was opened; `query` holds every option as text, exactly as written in the address. */
+/** The page was opened; `query` holds every option as text, decoded once from the address. */
 export function onLoad(fn: (query: Record<string, string>) => void): void {
   register('onLoad', 'load', fn)
 }

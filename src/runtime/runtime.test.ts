@@ -138,11 +138,11 @@ describe('page stack operations', () => {
     expect(pages.host.find('[data-route="pages/mine/index"] .count').text()).toBe('1')
   })
 
-  it('reports every option as text, exactly as written', async () => {
+  it('reports every option as text, each value decoded once', async () => {
     await rt.navigateTo({ url: '/home/goods/detail/index?id=12&flag&link=https%3A%2F%2Fx.cn%3Fa%3D1%26b%3D2&id2=' })
     expect(rt.getCurrentPages().at(-1)).toEqual({
       route: R.D,
-      options: { id: '12', flag: '', link: 'https%3A%2F%2Fx.cn%3Fa%3D1%26b%3D2', id2: '' },
+      options: { id: '12', flag: '', link: 'https://x.cn?a=1&b=2', id2: '' },
     })
   })
 

@@ -34,7 +34,7 @@ export interface BackPressEvent {
 export interface PageSnapshot {
   /** Route path without the leading "/". */
   route: string
-  /** The query as texts, exactly as written in the address. */
+  /** The query as texts, each value decoded once. */
   options: Record<string, string>
 }
 

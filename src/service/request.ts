@@ -5,6 +5,7 @@ import { API_PREFIX, PopupName, SILENT_LOGIN_EXPIRY_ROUTES, StorageKey, UNPREFIX
 import { settings } from '@/config/settings'
 import { appStorage, asText } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
+import { systemLink } from '@/utils/linkPolicy'
 import { routeOnStack, topRoute } from '@/utils/topRoute'
 import { endAccount } from '@/utils/accountExit'
 // The 4228002 dialog's link; the module imports this client back, used only at call time.
@@ -262,8 +263,8 @@ function showDetailLinkDialog(error: Record<string, unknown>): void {
     .then(async (result) => {
       if (!result.confirm) return
       const reply = await getDetailLink(orderNo)
-      const link = reply.data.short_link
-      if (typeof link === 'string' && link !== '') services().app.openUrl(link)
+      const link = typeof reply.data.short_link === 'string' ? systemLink(reply.data.short_link, 'order detail link') : null
+      if (link) services().app.openUrl(link)
     })
     // The link request has shown its own toast if it failed; nothing else to do here.
     .catch(() => {})

@@ -6,6 +6,11 @@ export const useAddressStore = defineStore('useAddressStore', {
   state: () => ({
     address_id: null as number | string | null,
     order_no: null as string | null,
+    /**
+     * Picks made on the address list. The list also puts the default into the create-order store
+     * when it shows; only a pick is the user's choice, which a page's typed address gives way to.
+     */
+    picks: 0,
   }),
 
   actions: {
@@ -20,6 +25,9 @@ export const useAddressStore = defineStore('useAddressStore', {
     },
     deleteOrderNo(): void {
       this.order_no = null
+    },
+    picked(): void {
+      this.picks++
     },
   },
 })

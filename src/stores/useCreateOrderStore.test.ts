@@ -9,6 +9,7 @@ import { appStorage } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
 import { confirmationData, UPGRADE } from './createOrder/confirmationFixture'
 import { useCreateOrderStore } from './useCreateOrderStore'
+import { createOrderPage } from './createOrder/orderPage'
 
 const PRE_ORDER = '/api/order-utils/pre-order-options'
 const CONFIRM = '/douyin/orders/confirm'
@@ -29,7 +30,7 @@ beforeEach(async () => {
 
 async function loaded(data: unknown = confirmationData()) {
   t.fake.http.route(CONFIRM, ok(data))
-  const store = useCreateOrderStore()
+  const store = createOrderPage()
   await store.initComponent({ skuId: '31', mark: 'QVF01', periods: '12' })
   return store
 }
@@ -57,7 +58,7 @@ describe('initComponent', () => {
   it('asks for the SKU and mark of the options and fills the page state', async () => {
     const store = await loaded()
     expect(t.fake.http.requestsTo(CONFIRM)[0]?.url).toContain('sku_id=31&mark=QVF01')
-    expect(store.pageLoading).toBe(true)
+    expect(useCreateOrderStore().pageLoading).toBe(true)
     expect(store.goodsInfo).toMatchObject({
       specs: ['黑色', '256GB', '租12期', '到期可归还'],
       amount_big: '1599',
@@ -70,8 +71,8 @@ describe('initComponent', () => {
       ['首期', '2025-01-05'],
       ['2期', '2025-02-05'],
     ])
-    expect(store.deposit_refund_desc_body.map((e) => e.active)).toEqual([true, false])
-    expect(store.currentDepositRefund?.name).toBe('划痕')
+    expect(useCreateOrderStore().deposit_refund_desc_body.map((e) => e.active)).toEqual([true, false])
+    expect(useCreateOrderStore().currentDepositRefund?.name).toBe('划痕')
     expect(store.address.consignee).toBe('李四')
     expect(store.expirationPlan.imageSrc).toBe('/gift/short.png')
   })
@@ -119,7 +120,7 @@ describe('initComponent', () => {
     ['a silently fulfilled refusal', fail(4229001, '')],
   ])('an agent stock call that meets %s keeps the confirmation and ships from the platform', async (_name, reply) => {
     appStorage.set(StorageKey.UserInfo, { id: 7, store_agent_id: 3 })
-    const store = useCreateOrderStore()
+    const store = createOrderPage()
     store.tabType = 1
     t.fake.http.route('/douyin/store/order/get-agent-stock/SK-31', reply)
     t.fake.http.route(CONFIRM, ok(confirmationData()))
@@ -131,7 +132,7 @@ describe('initComponent', () => {
   it('only the latest of two loads fills the state', async () => {
     let answer: ((v: ReturnType<typeof ok>) => void) | undefined
     t.fake.http.route(CONFIRM, () => new Promise((resolve) => (answer = resolve)))
-    const store = useCreateOrderStore()
+    const store = createOrderPage()
     const first = store.initComponent({ skuId: '31', mark: 'A' })
     const firstAnswer = answer
     t.fake.http.route(CONFIRM, ok(confirmationData({ product: { name_long: '第二次' } })))
@@ -147,9 +148,9 @@ describe('initComponent', () => {
     ['data of the wrong type', ok('text')],
   ])('%s keeps the state and the loading view', async (_name, reply) => {
     t.fake.http.route(CONFIRM, reply)
-    const store = useCreateOrderStore()
+    const store = createOrderPage()
     await expect(store.initComponent({ skuId: '31', mark: 'A' })).resolves.toBe(false)
-    expect(store.pageLoading).toBe(false)
+    expect(useCreateOrderStore().pageLoading).toBe(false)
     expect(store.goodsInfo).toEqual({})
   })
 })
@@ -173,8 +174,7 @@ describe('createOrder', () => {
 
   it('creates the order with the body of the confirmation and pays the WeChat record whole', async () => {
     const store = await loaded()
-    store.gps_longitude = 113.9
-    store.gps_latitude = 22.5
+    Object.assign(useCreateOrderStore(), { gps_longitude: 113.9, gps_latitude: 22.5 })
     t.fake.http.route(CREATE, ok({ order_no: 'QV1' }))
     t.fake.http.route(WX, ok(WX_PARAMS))
     t.fake.payment.answerWith({ ok: true })
@@ -227,7 +227,7 @@ describe('createOrder', () => {
     t.fake.http.route(CREATE, fail(4221006, '您有一笔待支付的订单', { order_no: 'QV-UNPAID' }))
     const cs = checkstand()
     await store.createOrder(0, 'wxpay', cs.reset)
-    expect(store.temporarilyInfo).toEqual({ message: '您有一笔待支付的订单', order_no: 'QV-UNPAID' })
+    expect(useCreateOrderStore().temporarilyInfo).toEqual({ message: '您有一笔待支付的订单', order_no: 'QV-UNPAID' })
     expect(opened).toBe(1)
     expect(cs.resets).toBe(1)
     expect(t.fake.ui.toastTitles()).toEqual([])
@@ -262,7 +262,7 @@ describe('createOrder', () => {
     const cs = checkstand()
     void store.createOrder(0, 'wxpay', cs.reset)
     await settle()
-    expect(store.temporarilyInfo).toEqual({ message: '您已有一笔相同商品的订单正在处理中', order_no: 'QV-SAME' })
+    expect(useCreateOrderStore().temporarilyInfo).toEqual({ message: '您已有一笔相同商品的订单正在处理中', order_no: 'QV-SAME' })
     expect(cs.resets).toBe(0)
     // Its mask would block the notice: the loading indicator goes although the call never settles.
     expect(t.fake.ui.loading).toBeNull()
@@ -284,6 +284,46 @@ describe('createOrder', () => {
   })
 })
 
+describe('an order created by the page', () => {
+  beforeEach(() => {
+    t.fake.http.route(ADDRESSES, ok({ data: [] }))
+    t.fake.http.route(CREATE, ok({ order_no: 'QV1' }))
+  })
+
+  it.each([
+    ['the sheet closed while its payment parameters loaded', 0, 0, 1],
+    ['their call failed', 0, 0, 1],
+    ['the next tap is for another deposit mode', 0, 1, 2],
+  ])('%s: the next tap pays the order already created unless its mode differs', async (name, firstMode, secondMode, orders) => {
+    const store = await loaded()
+    let answer: ((v: ReturnType<typeof ok>) => void) | undefined
+    if (name.startsWith('their call failed')) t.fake.http.route(WX, fail(4220003, '稍后再试'))
+    else t.fake.http.route(WX, () => new Promise((resolve) => (answer = resolve)))
+    const scope = { closed: false }
+    const first = store.createOrder(firstMode as 0 | 1, 'wxpay', () => {}, scope)
+    await settle()
+    // The sheet closes while the parameters load; their reply comes after.
+    scope.closed = true
+    answer?.(ok(WX_PARAMS))
+    await first
+    t.fake.http.route(WX, ok(WX_PARAMS))
+    t.fake.payment.answerWith({ ok: true })
+    await store.createOrder(secondMode as 0 | 1, 'wxpay', () => {})
+    expect(t.fake.http.requestsTo(CREATE)).toHaveLength(orders)
+    expect(t.fake.payment.payments).toHaveLength(1)
+    expect(t.fake.ui.toastTitles().filter((title) => title !== '稍后再试')).toEqual(['支付成功'])
+  })
+
+  it('a paid order is not paid again: the next tap creates a new one', async () => {
+    const store = await loaded()
+    t.fake.http.route(WX, ok(WX_PARAMS))
+    t.fake.payment.answerWith({ ok: true })
+    await store.createOrder(0, 'wxpay', () => {})
+    await store.createOrder(0, 'wxpay', () => {})
+    expect(t.fake.http.requestsTo(CREATE)).toHaveLength(2)
+  })
+})
+
 describe('after paying', () => {
   beforeEach(() => {
     t.fake.http.route(CREATE, ok({ order_no: 'QV1' }))
@@ -297,7 +337,7 @@ describe('after paying', () => {
     ['no default in the list: the address in use', '', 1, [{ id: 8, default_address: 0 }], '/mine/address/improve/index?order_no=QV1&type=0&address_id=5'],
   ])('%s', async (_name, contact, addressSwitch, list, url) => {
     const store = await loaded(confirmationData({ identify: { ...confirmationData().identify, emergency_contacts_name: contact } }))
-    store.fill_address_before_place_order_switch = addressSwitch
+    useCreateOrderStore().fill_address_before_place_order_switch = addressSwitch
     t.fake.http.route(ADDRESSES, ok({ data: list }))
     await store.createOrder(0, 'wxpay', () => {})
     expect(t.urls().at(-1)).toBe(url)
@@ -313,7 +353,7 @@ describe('after paying', () => {
   it('an address picked in the list is the one the order and the information page get', async () => {
     const store = await loaded(confirmationData({ address: null }))
     store.address = { id: 12, consignee: '王五' }
-    store.curAddressId = 12
+    useCreateOrderStore().curAddressId = 12
     t.fake.http.route(ADDRESSES, ok({ data: [] }))
     await store.createOrder(0, 'wxpay', () => {})
     expect(t.fake.http.bodyOf(t.fake.http.requestsTo(CREATE)[0])).toMatchObject({ address_id: 12 })
@@ -342,7 +382,8 @@ describe('after paying', () => {
 
 describe('deposit-refund explanation', () => {
   it('one tab is active at a time', async () => {
-    const store = await loaded()
+    await loaded()
+    const store = useCreateOrderStore()
     store.depositRefundChange(1)
     expect(store.deposit_refund_desc_body.map((e) => e.active)).toEqual([false, true])
     expect(store.currentDepositRefund?.img).toBe('/b2.png')

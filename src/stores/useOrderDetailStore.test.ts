@@ -7,7 +7,7 @@ import { fail, ok, settle, setupAppTest, type AppTest } from '@/app/testing/harn
 import { NETWORK_FAILURE_TEXT } from '@/service/failure'
 import { appStorage, getRaw } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
-import { payTypeAction } from '@/components/order/payTypes'
+import { payTypeAction } from '@/utils/payTypes'
 import { detailData } from './orderDetail/fixture'
 import { useCreateOrderStore } from './useCreateOrderStore'
 import { useOrderDetailStore } from './useOrderDetailStore'
@@ -71,6 +71,23 @@ describe('loading an order', () => {
     expect(store.loadFailed).toBe(true)
   })
 
+  it.each([
+    ['a reload of the order shown keeps it until the new record', 'QV1', ok(detailData({ state: 6 })), 'QV1', 6],
+    ['a load of another order shows none until it arrives', 'QV2', ok(detailData({ order_no: 'QV2', state: 6 })), null, 6],
+    ['a failed reload shows the retry, not the old order', 'QV1', transportFailure('network'), 'QV1', null],
+  ])('%s', async (_, orderNo, reply, during, after) => {
+    t.fake.http.route(DETAIL('QV1'), ok(detailData({ state: 5 })))
+    const store = useOrderDetailStore()
+    await store.initComponent({ order_no: 'QV1' })
+    const next = deferred()
+    t.fake.http.route(DETAIL(orderNo), () => next.reply)
+    const load = store.initComponent({ order_no: orderNo })
+    expect(store.order?.order_no ?? null).toBe(during)
+    next.release(reply as FakeReply)
+    await load
+    expect(store.order?.state ?? null).toBe(after)
+  })
+
   it('a reply for an order no longer shown changes nothing', async () => {
     const late = deferred()
     t.fake.http.route(DETAIL('QV1'), () => late.reply)
@@ -123,6 +140,25 @@ describe('in-store hand-over', () => {
     expect(closed).toBe(1)
     expect(t.fake.ui.toastTitles()).toContain('签收成功')
     expect(t.fake.http.requestsTo(DETAIL('QV1'))).toHaveLength(2)
+  })
+
+  it('a backend that completes before the state moves is asked once per shown order, not on every reload', async () => {
+    t.fake.http.route(STORE_DETAIL, ok({ delivery_type: 1, order_number: 'QV1', extra: { face_flow_id: 'F1' } }))
+    // Done every time; a few replies only, so a loop ends in a failed count instead of hanging the run.
+    let answers = 0
+    t.fake.http.route(FACE_DONE, () => (++answers <= 4 ? ok(null) : transportFailure('network')))
+    const store = useOrderDetailStore()
+    await store.initComponent({ order_no: 'QV1' }, 1)
+    for (let i = 0; i < 5; i++) await settle()
+    await store.getOrderDetail()
+    expect(t.fake.http.requestsTo(FACE_DONE)).toHaveLength(1)
+    expect(t.fake.http.requestsTo(DETAIL('QV1'))).toHaveLength(3)
+    expect(t.fake.ui.toastTitles()).toEqual(['签收成功'])
+    // The same order shown again by a new page is a new showing.
+    store.reset(1)
+    await store.initComponent({ order_no: 'QV1' }, 2)
+    await settle()
+    expect(t.fake.http.requestsTo(FACE_DONE)).toHaveLength(2)
   })
 
   it('a refused verification is said once per attempt', async () => {

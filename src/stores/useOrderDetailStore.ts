@@ -9,7 +9,7 @@ import type { OrderDetailReply, StoreOrderDetail } from '@/service/types/order'
 import { popupRegistry } from '@/utils/popupRegistry'
 import { onAccountExit } from '@/utils/accountExit'
 import type { PaymentScope } from '@/utils/payment'
-import { registerPayType, setLoadedOrderSource } from '@/components/order/payTypes'
+import { registerPayType, setLoadedOrderSource } from '@/utils/payTypes'
 import { singleFlight } from '@/hooks/useAction'
 import { useCreateOrderStore } from './useCreateOrderStore'
 import { OrderRoute } from './createOrder/routes'
@@ -31,10 +31,18 @@ function initialState() {
     orderInfo: {} as Partial<OrderInfo>,
     shopOrderDetail: {} as Partial<StoreOrderDetail>,
     billsList: [] as DisplayBill[],
-    /** True once the order has been loaded; false again during every reload. */
+    /**
+     * True once the order has been loaded. A reload of the same order keeps it true, and the order on
+     * screen, until the new record arrives; a load of another order or a failed load sets it false.
+     */
     pageLoading: false,
     /** The latest load failed; the page offers a retry instead of the endless loading view. */
     loadFailed: false,
+    /**
+     * The order whose hand-over was completed while shown: a backend that answers before the state
+     * moves must not make every reload complete it again.
+     */
+    handedOver: '',
   }
 }
 
@@ -66,20 +74,26 @@ export const useOrderDetailStore = defineStore('useOrderDetailStore', {
       const seq = ++loadSeq
       const orderNo = this.options.order_no ?? ''
       const current = () => seq === loadSeq
-      this.pageLoading = false
+      // Actions on the order shown (a bill's payment, the celebration of a deposit) still read it
+      // while it reloads.
+      if (this.orderInfo.order_no !== orderNo) this.pageLoading = false
       this.loadFailed = false
+      const failed = () => {
+        this.pageLoading = false
+        this.loadFailed = true
+      }
       let reply: OrderDetailReply
       try {
         reply = (await orderApi.orderDetail(orderNo)).data
       } catch {
         // The client has toasted a business failure; the page says the rest with its retry.
-        if (current()) this.loadFailed = true
+        if (current()) failed()
         return
       }
       if (!current()) return
       // A record without its order number is no order to show.
       if (reply.order.order_no === '') {
-        this.loadFailed = true
+        failed()
         return
       }
       if (reply.order.show_state === REFUNDING_SHOW_STATE) {
@@ -99,8 +113,11 @@ export const useOrderDetailStore = defineStore('useOrderDetailStore', {
       }
       if (!current()) return
       this.shopOrderDetail = shop
-      if (IN_TRANSIT_STATES.includes(reply.order.state) && shop.delivery_type === 1) {
-        await completeHandOver(orderNo, shop, current, () => void this.getOrderDetail())
+      if (IN_TRANSIT_STATES.includes(reply.order.state) && shop.delivery_type === 1 && this.handedOver !== orderNo) {
+        await completeHandOver(orderNo, shop, current, () => {
+          this.handedOver = orderNo
+          void this.getOrderDetail()
+        })
       }
     },
 

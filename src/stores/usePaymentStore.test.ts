@@ -7,7 +7,7 @@ import { fail, ok, settle, setupAppTest, type AppTest } from '@/app/testing/harn
 import { NETWORK_FAILURE_TEXT } from '@/service/failure'
 import { appStorage } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
-import { payTypeAction } from '@/components/order/payTypes'
+import { payTypeAction } from '@/utils/payTypes'
 import { bill, detailData } from './orderDetail/fixture'
 import { useOrderDetailStore } from './useOrderDetailStore'
 import { usePaymentStore } from './usePaymentStore'
@@ -59,6 +59,35 @@ describe('bill payment through the checkstand', () => {
     expect(opened).toBe(1)
     expect(t.fake.ui.toastTitles()).not.toContain('支付成功')
     expect(t.fake.http.requestsTo(DETAIL).length).toBe(loads + 1)
+  })
+
+  /** Starts a reload of the order whose reply waits for `answer`. */
+  function reloadHeld(): { answer: () => void } {
+    let release: (() => void) | undefined
+    const reply = ok(detailData({ state: 5 }))
+    t.fake.http.route(DETAIL, () => new Promise((resolve) => (release = () => resolve(reply))))
+    void useOrderDetailStore().getOrderDetail()
+    return { answer: () => release?.() }
+  }
+
+  it.each([
+    ['a bill of an order in use is paid and toasted', { state: 5 }, 0, ['支付成功']],
+    ['a deposit in sub-state 16 is paid and celebrated', { state: 17, sub_state: 16 }, 1, []],
+  ])('tapped while the order reloads: %s', async (_n, order, celebrations, toasts) => {
+    await loadOrder(order, { latest_pending_bill: bill(2, { bill_no: 'BL2' }) })
+    t.fake.http.route('/app/orders/BL2/ali-app-reletpay', ok(ALI_PARAMS))
+    let opened = 0
+    popupRegistry.save(PopupName.CelebratePopup, () => opened++, () => {})
+    const reload = reloadHeld()
+    expect(useOrderDetailStore().order?.latest_pending_bill?.bill_no).toBe('BL2')
+    await payTypeAction(2)?.('alipay', () => {}, { closed: false })
+    await settle()
+    expect(t.fake.payment.payments).toHaveLength(1)
+    expect(opened).toBe(celebrations)
+    expect(t.fake.ui.toastTitles()).toEqual(toasts)
+    reload.answer()
+    await settle()
+    expect(useOrderDetailStore().order?.state).toBe(5)
   })
 
   it('a failed parameter request resets the checkstand with one message and pays nothing', async () => {

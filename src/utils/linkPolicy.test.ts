@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkSigningLink, checkWebLink, decodeLink } from './linkPolicy'
+import { checkSystemLink, checkWebLink } from './linkPolicy'
 
 describe('checkWebLink', () => {
   it.each([
@@ -51,22 +51,31 @@ describe('checkWebLink', () => {
   })
 })
 
-describe('decodeLink', () => {
-  it('decodes once, so a link with its own two-member query arrives intact', () => {
-    const target = 'https://example.com/a?x=1&y=%E4%B8%AD'
-    expect(decodeLink(encodeURIComponent(target))).toBe(target)
+describe('user-info', () => {
+  // What reads as the app's own host before "@" is only a user name; the address goes to what follows.
+  it.each([
+    'http://app@evil.example',
+    'https://docs.example.com@evil.example/documents/70',
+    'https://docs.example.com:443@evil.example/',
+    'https://user:pass@docs.example.com/',
+    'https://@evil.example/',
+    'https://:@evil.example/',
+    'HTTPS://A@EVIL.EXAMPLE',
+    'alipays://user@platformapi/startapp',
+  ])('refuses %j for a web view and for the system', (link) => {
+    expect([checkWebLink(link), checkSystemLink(link)]).toEqual([{ ok: false }, { ok: false }])
   })
 
   it.each([
-    ['a broken escape', '%E4%B8', null],
-    ['no link at all', undefined, null],
-    ['a twice-encoded hostile link stays encoded', encodeURIComponent(encodeURIComponent('javascript:alert(1)')), 'javascript%3Aalert(1)'],
-  ])('%s', (_label, value, decoded) => {
-    expect(decodeLink(value)).toBe(decoded)
+    ['an "@" in the path', 'https://docs.example.com/users/@me', 'https://docs.example.com/users/@me'],
+    ['an "@" in the query', 'https://docs.example.com/a?mail=a@b.example', 'https://docs.example.com/a?mail=a@b.example'],
+    ['an "@" after a backslash, which ends the host', 'https://docs.example.com\\@x', 'https://docs.example.com/@x'],
+  ])('loads %s', (_label, link, href) => {
+    expect(checkWebLink(link)).toEqual({ ok: true, href })
   })
 })
 
-describe('checkSigningLink', () => {
+describe('checkSystemLink', () => {
   it.each([
     ['alipays://platformapi/startapp?appId=1&page=sign', true],
     ['ALIPAY://platformapi/startapp?appId=1', true],
@@ -77,6 +86,6 @@ describe('checkSigningLink', () => {
     ['alipays://a\u0000b', false],
     ['', false],
   ])('%j may be opened: %s', (link, ok) => {
-    expect(checkSigningLink(link).ok).toBe(ok)
+    expect(checkSystemLink(link).ok).toBe(ok)
   })
 })

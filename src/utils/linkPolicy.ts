@@ -1,50 +1,30 @@
-/** What a web view may do with a link: load the normalised address, or refuse it. */
+import { alipayAddress, webAddress } from '@/runtime/services/links'
+
+/** What may be done with a link: open the normalised address, or refuse it. */
 export type LinkVerdict = { ok: true; href: string } | { ok: false }
 
-const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:'])
-
-// Controls, blanks and invisible separators never belong in a link someone meant to send; they are how
-// "java\tscript:" and friends slip past a naive scheme check.
-const HIDDEN_CHARACTERS = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u200f\u2028-\u202f\u205f-\u2064\u3000\ufeff]/
+const verdict = (href: string | null): LinkVerdict => (href === null ? { ok: false } : { ok: true, href })
 
 /**
- * Only absolute http and https addresses are loaded. Anything else (other schemes in any case or
- * spelling, relative paths, links with hidden characters) is refused. `link` is the address as the
- * page received it after its one decoding; nothing is decoded again here.
+ * A web page for a web view, the system browser or a download. `link` is the address as the caller
+ * received it after its one decoding; nothing is decoded again here.
  */
 export function checkWebLink(link: string): LinkVerdict {
-  const trimmed = link.trim()
-  if (!trimmed || HIDDEN_CHARACTERS.test(trimmed)) return { ok: false }
-  // The scheme must be spelled out in the text itself; the parser alone would accept "https:evil".
-  if (!/^https?:\/\//i.test(trimmed)) return { ok: false }
-  let url: URL
-  try {
-    url = new URL(trimmed)
-  } catch {
-    return { ok: false }
-  }
-  if (!WEB_SCHEMES.has(url.protocol) || !url.hostname) return { ok: false }
-  return { ok: true, href: url.href }
+  return verdict(webAddress(link))
 }
-
-const ALIPAY_LINK = /^alipays?:\/\/\S+$/i
 
 /**
- * A signing link handed to the system: a web page, or an Alipay address that the Alipay app takes
- * over. Nothing else (no other app, no script) is opened from a backend reply.
+ * An address from a backend reply that the system opens (a signing link, a face verification): a web
+ * page, or an Alipay address that the Alipay app takes over. No other app and no script is opened.
  */
-export function checkSigningLink(link: string): LinkVerdict {
-  const trimmed = link.trim()
-  if (trimmed && !HIDDEN_CHARACTERS.test(trimmed) && ALIPAY_LINK.test(trimmed)) return { ok: true, href: trimmed }
-  return checkWebLink(trimmed)
+export function checkSystemLink(link: string): LinkVerdict {
+  return verdict(alipayAddress(link) ?? webAddress(link))
 }
 
-/** A query member decoded once; null when it is not valid percent-encoding. */
-export function decodeLink(value: string | undefined): string | null {
-  if (value === undefined) return null
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return null
-  }
+/** `checkSystemLink`'s address, or null with a console line naming what was refused. */
+export function systemLink(link: string | undefined, what: string): string | null {
+  const checked = checkSystemLink(link ?? '')
+  if (checked.ok) return checked.href
+  if (link) console.warn(`${what}: ignoring an address that is neither a web page nor an Alipay address`)
+  return null
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HelpTopic } from '@/service/types/home'
-import { answerUrl, chooseTopic, fromQuery } from './helpTopics'
+import { answerUrl, chooseTopic } from './helpTopics'
 import { parseQuery, splitAddress } from '@/runtime/address'
 
 const topics: HelpTopic[] = [1, 7, 12].map((id) => ({ id, name: `t${id}`, icon: '', customer_problem: [] }))
@@ -24,16 +24,10 @@ describe('chooseTopic', () => {
 })
 
 describe('answer query', () => {
-  it('carries line breaks, commas, question marks and ampersands unchanged', () => {
-    const question = { id: 1, name: '押金&退款?', content: '第一行,\n第二行？a=1&b=2 100%' }
-    const { query } = splitAddress(answerUrl(question))
-    const received = parseQuery(query)
-    expect(fromQuery(received.title)).toBe(question.name)
-    expect(fromQuery(received.content)).toBe(question.content)
-  })
-
-  it('shows a malformed escape as it came', () => {
-    expect(fromQuery('100%')).toBe('100%')
-    expect(fromQuery(undefined)).toBe('')
+  it('carries line breaks, commas, question marks, ampersands and per cent signs unchanged', () => {
+    const question = { id: 1, name: '押金&退款?', content: '第一行,\n第二行？a=1&b=2 100% %41' }
+    const { path, query } = splitAddress(answerUrl(question))
+    expect(path).toBe('pages/kefu/helpCenterDetail')
+    expect(parseQuery(query)).toEqual({ title: question.name, content: question.content })
   })
 })

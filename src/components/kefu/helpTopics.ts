@@ -1,3 +1,4 @@
+import { withQuery } from '@/runtime'
 import type { HelpQuestion, HelpTopic } from '@/service/types/home'
 
 /** The topic a help-centre visit opens on: the one with the given id, else the first (-1 when none). */
@@ -8,19 +9,7 @@ export function chooseTopic(topics: readonly HelpTopic[], id: string | number | 
   return found >= 0 ? found : 0
 }
 
-/** Query of the answer page; the runtime hands values over undecoded, so both are escaped here. */
+/** Address of the answer page; the page reads the title and text decoded. */
 export function answerUrl(question: HelpQuestion): string {
-  const title = encodeURIComponent(question.name)
-  const content = encodeURIComponent(question.content ?? '')
-  return `/pages/kefu/helpCenterDetail?title=${title}&content=${content}`
-}
-
-/** A query value as it was sent; a malformed escape is shown as it came rather than failing the page. */
-export function fromQuery(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
+  return withQuery('/pages/kefu/helpCenterDetail', { title: question.name, content: question.content ?? '' })
 }

@@ -1,3 +1,5 @@
+import { withQuery } from '@/runtime'
+
 export interface MineEntry {
   text: string
   url: string
@@ -5,8 +7,7 @@ export interface MineEntry {
   tab?: boolean
 }
 
-const otherOrders = (title: string, type: string): string =>
-  `/mine/order/center/otherList?title=${encodeURIComponent(title)}&type=${type}`
+const otherOrders = (title: string, type: string): string => withQuery('/mine/order/center/otherList', { title, type })
 
 export const ORDER_ENTRIES: readonly MineEntry[] = [
   { text: '租赁订单', url: '/mine/order/center/index' },
@@ -19,6 +20,6 @@ export const ORDER_ENTRIES: readonly MineEntry[] = [
 export const FUNCTION_ENTRIES = (docsBase: string): readonly MineEntry[] => [
   { text: '收货地址', url: '/mine/address/list/index' },
   { text: '客服中心', url: '/pages/kefu/index', tab: true },
-  { text: '营业资质', url: `/mine/webview/index?link=${encodeURIComponent(`${docsBase}/documents/70`)}` },
+  { text: '营业资质', url: withQuery('/mine/webview/index', { link: `${docsBase}/documents/70` }) },
   { text: '设置', url: '/mine/setting/index' },
 ]

@@ -4,9 +4,9 @@ import { reLaunch } from '@/runtime'
 import { ok, settle, setupAppTest, type AppTest } from '@/app/testing/harness'
 import { StorageKey } from '@/config/constants'
 import { appStorage } from '@/utils/storage'
-import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
+import { createOrderPage } from '@/stores/createOrder/orderPage'
 import CheckStand from './CheckStand.vue'
-import { checkstandAmount, registerPayType, setLoadedOrderSource } from './payTypes'
+import { registerPayType, setLoadedOrderSource } from '@/utils/payTypes'
 
 let t: AppTest
 let sheet: VueWrapper<InstanceType<typeof CheckStand>>
@@ -20,7 +20,7 @@ beforeEach(async () => {
 afterEach(() => sheet?.unmount())
 
 async function openSheet(props: Record<string, unknown> = {}) {
-  sheet = mount(CheckStand, { props })
+  sheet = mount(CheckStand, { props: { amount_big: '1599', amount_small: '00', ...props } })
   sheet.vm.open()
   await flushPromises()
 }
@@ -38,8 +38,6 @@ describe('checkstand', () => {
   })
 
   it('after a close it opens with Alipay ticked behind the fold', async () => {
-    const store = useCreateOrderStore()
-    store.options = { skuId: '1', mark: 'M' }
     await openSheet()
     await sheet.get('[data-test="check-stand-close"]').trigger('click')
     expect(shown()).toBe(false)
@@ -63,12 +61,12 @@ describe('checkstand', () => {
   })
 
   it('taps while an order is being created send one order and keep the button loading until the reset', async () => {
-    const store = useCreateOrderStore()
-    store.options = { skuId: '1', mark: 'M' }
+    const page = createOrderPage()
+    page.options = { skuId: '1', mark: 'M' }
     let answer: ((v: ReturnType<typeof ok>) => void) | undefined
     t.fake.http.route('/douyin/orders-blockchain', () => new Promise((resolve) => (answer = resolve)))
     t.fake.http.route('/app/orders/QV1/wx-app-pay', ok({ appid: 'wx' }))
-    await openSheet()
+    await openSheet({ placeOrder: page.createOrder })
     for (let i = 0; i < 5; i++) await payButton().trigger('click')
     await settle()
     expect(t.fake.http.requestsTo('/douyin/orders-blockchain')).toHaveLength(1)
@@ -92,7 +90,7 @@ describe('checkstand', () => {
       done()
     })
     setLoadedOrderSource(() => ({ product_id: 7, order_no: 'QV9', order_payable_amount: '88.50' }))
-    await openSheet({ payType: 2 })
+    await openSheet({ payType: 2, amount_big: '88', amount_small: '50' })
     expect(amount()).toBe('¥88.50')
     await payButton().trigger('click')
     expect(calls).toEqual(['wxpay'])
@@ -112,11 +110,12 @@ describe('checkstand', () => {
 
 describe('checkstand amount', () => {
   it.each([
-    ['the given halves', { amount_big: '12', amount_small: '30' }, '99.00', { amount_big: '1', amount_small: '00' }, { big: '12', small: '30' }],
-    ['the loaded order when above zero', {}, '99.00', { amount_big: '1', amount_small: '00' }, { big: '99', small: '00' }],
-    ['the confirmation when the loaded order is 0', {}, '0.00', { amount_big: '1', amount_small: '00' }, { big: '1', small: '00' }],
-    ['the confirmation when no order is loaded', {}, undefined, { amount_big: '1', amount_small: '00' }, { big: '1', small: '00' }],
-  ])('%s', (_name, given, payable, confirmation, expected) => {
-    expect(checkstandAmount(given, payable, confirmation)).toEqual(expected)
+    ['the create page', {}, { amount_big: '1599', amount_small: '00' }, '¥1599.00'],
+    ['a pay type', { payType: 2 }, { amount_big: '99', amount_small: '00' }, '¥99.00'],
+    ['an amount without cents', {}, { amount_big: '1599', amount_small: '' }, '¥1599'],
+  ])('%s: the sheet shows the amount it is given, never the order another screen holds', async (_name, props, halves, shownAmount) => {
+    setLoadedOrderSource(() => ({ product_id: 7, order_no: 'QV9', order_payable_amount: '4321.00' }))
+    await openSheet({ ...props, ...halves })
+    expect(amount()).toBe(shownAmount)
   })
 })

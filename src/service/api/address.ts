@@ -1,6 +1,7 @@
 import { unread } from '@/service/parse'
 import { addressList, addressRecord, createdAddress, regionTree, type AddressInput } from '@/service/types/address'
 import { caller } from './call'
+import { checkedCall, isRecordWith } from './usableReply'
 
 export const addressReplies = {
   getAddressList: addressList,
@@ -19,12 +20,18 @@ export const addressReplies = {
 
 const send = caller(addressReplies)
 
+// An address book that did not come is a failed load, never an empty book.
+const sendAddressList = checkedCall('getAddressList', addressList, isRecordWith('data', 'list'))
+const sendDefaultAddress = checkedCall('getUserDetaultAddress', addressList, isRecordWith('data', 'list'))
+// A region picker has nothing to offer from a tree without a province.
+const sendRegions = checkedCall('chinaAreaData', regionTree, (raw) => Array.isArray(raw) && raw.length > 0)
+
 type Id = string | number
 
 /** The address and identity members of `orderApi`. */
 export const addressOperations = {
-  getAddressList: () => send('getAddressList'),
-  getUserDetaultAddress: () => send('getUserDetaultAddress'),
+  getAddressList: () => sendAddressList(),
+  getUserDetaultAddress: () => sendDefaultAddress(),
   getAddressDetail: (address_id: Id) => send('getAddressDetail', { path: { address_id } }),
   requestAddress: (address_id: Id) => send('requestAddress', { path: { address_id } }),
   addAddress: (body: AddressInput) => send('addAddress', { data: { ...body } }),
@@ -32,8 +39,7 @@ export const addressOperations = {
   insertAddress: (body: AddressInput) => send('insertAddress', { data: { default_address: '0', ...body } }),
   addressPut: (address_id: Id, body: AddressInput) => send('addressPut', { path: { address_id }, data: { ...body } }),
   modifyAddress: (address_id: Id, body: AddressInput) => send('modifyAddress', { path: { address_id }, data: { ...body } }),
-  /** Removes one of the user's own addresses. */
-  chinaAreaData: () => send('chinaAreaData'),
+  chinaAreaData: () => sendRegions(),
   updateAddress: (order_no: Id, body: { address_id: string }) => send('updateAddress', { path: { order_no }, data: { ...body } }),
   updateEmergencyInfo: (body: {
     emergency_contacts_name: string

@@ -1,6 +1,7 @@
-import { unread } from '@/service/parse'
+import { isPlainRecord, unread } from '@/service/parse'
 import { appConfig, latestAppVersion, locationConfig, orderReminder, userInfo } from '@/service/types/config'
 import { caller } from './call'
+import { checkedCall } from './usableReply'
 
 export const configReplies = {
   getAppConfig: appConfig,
@@ -20,7 +21,8 @@ export const getAppConfig = () => send('getAppConfig')
 export const getLatestAppVersion = () => send('getLatestAppVersion')
 export const getLocationConfig = () => send('getLocationConfig')
 export const getOrderReminder = () => send('getOrderReminder')
-export const getUserInfo = () => send('getUserInfo')
+// The account tab shows the user's record or a failed load, never a record of defaults.
+export const getUserInfo = checkedCall('getUserInfo', userInfo, isPlainRecord)
 /** Only its login-expired reply matters; the client handles that. */
 export const checkSession = () => send('checkSession')
 export const updateRealName = (body: { realname: string; identify_card: string }) =>

@@ -191,6 +191,12 @@ describe('operation functions', () => {
     ['getProducts', () => api.getProducts({ page: 1 }), [null, 'x', {}, { data: null }], { data: [product] }],
     ['getHomeData', () => api.getHomeData(), [null, [], 7], {}],
     ['getHomeHelp', () => api.getHomeHelp(), [null, 'x', {}, { customer_problem_topic: null }], { customer_problem_topic: [] }],
+    ['orderList', () => orderApi.orderList({ page: 1, limit: 10, product_quality_id: 0 }), [null, 'x', [], {}, { data: null }, { data: 'x' }], { data: [] }],
+    ['otherOrderList', () => orderApi.otherOrderList({ page: 1, limit: 10 }), [null, 'x', [], { data: {} }], { data: [] }],
+    ['getAddressList', () => orderApi.getAddressList(), [null, 'x', [], {}, { data: 'x' }], { data: [] }],
+    ['getUserDetaultAddress', () => orderApi.getUserDetaultAddress(), [null, 'x', { data: null }], { data: [] }],
+    ['chinaAreaData', () => orderApi.chinaAreaData(), [null, 'x', {}, []], [{ name: '北京市', children: [] }]],
+    ['getUserInfo', () => api.getUserInfo(), [null, 'x', []], { id: 1 }],
   ] as const)('%s refuses a successful reply without usable data, and takes a usable one', async (_name, invoke, unusable, usable) => {
     for (const data of unusable) {
       fake.http.respondOnce(ok(data))

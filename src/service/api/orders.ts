@@ -26,7 +26,7 @@ import {
   type PaymentServiceProviderCode,
 } from '@/service/types/order'
 import { call, caller } from './call'
-import { requireData, whenUsable } from './usableReply'
+import { checkedCall, isRecordWith, requireData, whenUsable } from './usableReply'
 import { getDetailLink } from './detailLink'
 
 export const orderReplies = {
@@ -64,6 +64,10 @@ const usableLogistics = whenUsable(orderLogistics, isPlainRecord)
 // A buy-out confirmation without its amounts cannot be shown or placed.
 const usableBuyout = whenUsable(buyoutConfirmation, (raw) => isPlainRecord(raw) && typeof raw.order_amount === 'string' && raw.order_amount !== '')
 
+// A page of a list is a record with its rows; anything else is a failed load, not an empty list.
+const sendOrderList = checkedCall('orderList', orderListDecoder, isRecordWith('data', 'list'))
+const sendOtherOrderList = checkedCall('otherOrderList', otherOrderListDecoder, isRecordWith('data', 'list'))
+
 /** Order number, bill number or another backend-issued identifier. */
 type Id = string | number
 
@@ -75,8 +79,8 @@ export const orderOperations = {
   getAddressSwitch: () => send('getAddressSwitch'),
   blockchainOrder: (body: BlockchainOrderBody) => send('blockchainOrder', { data: { ...body } }),
   getIsOrderRefunding: (order_no: Id) => send('getIsOrderRefunding', { path: { order_no } }),
-  orderList: (query: OrderListParams) => send('orderList', { data: { ...query } }),
-  otherOrderList: (query: OtherOrderListParams) => send('otherOrderList', { data: { ...query } }),
+  orderList: (query: OrderListParams) => sendOrderList({ data: { ...query } }),
+  otherOrderList: (query: OtherOrderListParams) => sendOtherOrderList({ data: { ...query } }),
   orderDetail: (order_no: Id) => send('orderDetail', { path: { order_no } }),
   getOrdersDetail: async (order_no: Id) => requireData('getOrdersDetail', await call('getOrdersDetail', usableLogistics, { path: { order_no } })),
   /** The order centre's retention popups send the empty record. */

@@ -1,5 +1,7 @@
 import type { Envelope } from '@/service/request'
 import { isPlainRecord, type Decoder } from '@/service/parse'
+import type { OperationName } from './catalogue'
+import { call, type CallRequest } from './call'
 
 /**
  * A fulfilled reply whose "data" cannot be what the screen needs (null, a list or text where a record
@@ -34,3 +36,13 @@ export const isRecordWith =
     const value = raw[member]
     return kind === 'list' ? Array.isArray(value) : isPlainRecord(value)
   }
+
+/**
+ * An operation whose success needs its data: a reply whose data `usable` refuses (null, or of the
+ * wrong type) rejects with an UnusableReply, so no screen takes it for an empty list.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function checkedCall<T>(name: OperationName, decoder: Decoder<T>, usable: (raw: unknown) => boolean) {
+  const checked = whenUsable(decoder, usable)
+  return async (request?: CallRequest): Promise<Envelope<T>> => requireData(name, await call(name, checked, request))
+}

@@ -29,6 +29,12 @@ export interface OrderPlacementState {
   setTemporarilyInfo(info: { message: string; order_no: string }): void
 }
 
+/** What the caller keeps of an order: it was created (and may be paid later), it was paid. */
+export interface PlacementHooks {
+  created?(orderNo: string): void
+  paid?(): void
+}
+
 /** A scope that never closes, for callers without a screen of their own. */
 export const NO_SCOPE: PaymentScope = { closed: false }
 
@@ -62,6 +68,7 @@ export async function placeOrder(
   channel: PaymentProvider,
   reset: () => void,
   scope: PaymentScope = NO_SCOPE,
+  hooks: PlacementHooks = {},
 ): Promise<void> {
   const { ui } = services()
   const productId = s.goodsInfo.product?.id ?? ''
@@ -84,6 +91,7 @@ export async function placeOrder(
     return
   }
   ui.hideLoading()
+  if (orderNo !== '') hooks.created?.(orderNo)
   if (scope.closed) return
   if (orderNo === '') {
     ui.toast({ title: SERVICE_FAILURE_TEXT, icon: 'none' })
@@ -91,7 +99,7 @@ export async function placeOrder(
     return
   }
   reportBehavior('checkout', productId, orderNo)
-  await payOrder(s, channel, orderNo, depositType, reset, scope)
+  await payOrder(s, channel, orderNo, depositType, reset, scope, hooks)
 }
 
 /** Fetches the payment parameters of the channel, pays, and leads the user on. */
@@ -102,6 +110,7 @@ export async function payOrder(
   depositType: DepositTypeArg,
   reset: () => void,
   scope: PaymentScope = NO_SCOPE,
+  hooks: PlacementHooks = {},
 ): Promise<void> {
   let data: unknown
   try {
@@ -122,6 +131,7 @@ export async function payOrder(
   const paid = await payAndAnnounce(channel, data, scope)
   if (paid === null) return
   if (paid) {
+    hooks.paid?.()
     await afterPaid(s, orderNo, depositType, scope)
     return
   }

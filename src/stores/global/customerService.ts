@@ -5,6 +5,7 @@ import { settings } from '@/config/settings'
 import { checkSession } from '@/service/api'
 import { storedUser } from '@/app/loginSession'
 import { requestPermission } from '@/utils/permission'
+import { checkWebLink } from '@/utils/linkPolicy'
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
@@ -28,7 +29,9 @@ export async function navigateToKefu(): Promise<void> {
 
 export function openWeworkProfile(preConsultSalesUrl: string, link?: string): void {
   const address = link || preConsultSalesUrl
-  if (!address) {
+  // WeChat opens the card's web address; one the link policy refuses counts as none.
+  if (!checkWebLink(address).ok) {
+    if (address) console.warn('customer service: ignoring a contact-card link that is no web address')
     services().ui.toast({ title: '暂无获客助手链接', icon: 'none' })
     return
   }

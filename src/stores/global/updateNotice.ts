@@ -5,6 +5,7 @@ import type { DownloadProgress } from '@/runtime/services/types'
 import { NETWORK_TIMEOUTS } from '@/config/app'
 import { getLatestAppVersion } from '@/service/api'
 import type { LatestAppVersion } from '@/service/types/config'
+import { checkWebLink } from '@/utils/linkPolicy'
 
 export type DownloadStatus = '' | 'NETWORK_FAIL' | 'URL_FAIL'
 
@@ -67,9 +68,15 @@ export function createUpdateNotice() {
     const current = (): boolean => mine === download
     updateVersionInfo.value = { ...updateVersionInfo.value, downloadStatus: '', progress: 0, downloadedMB: 0 }
     showNewVersion.value = false
-    const link = typeof updateVersionInfo.value.download_link === 'string' ? updateVersionInfo.value.download_link : ''
     running?.abort()
-    const task = services().http.download(link, NETWORK_TIMEOUTS.downloadFile)
+    const link = checkWebLink(typeof updateVersionInfo.value.download_link === 'string' ? updateVersionInfo.value.download_link : '')
+    if (!link.ok) {
+      // Nothing is fetched from an address the link policy refuses; the notice says the update failed.
+      running = undefined
+      updateVersionInfo.value = { ...updateVersionInfo.value, downloadStatus: 'URL_FAIL' }
+      return
+    }
+    const task = services().http.download(link.href, NETWORK_TIMEOUTS.downloadFile)
     running = task
     task.onProgress((p) => {
       if (current()) updateVersionInfo.value = { ...updateVersionInfo.value, ...downloadFigures(p) }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { mountGoodsPages, type GoodsPages } from '@/routes/home/goods/goodsPageHarness'
+import { StorageKey } from '@/config/constants'
+import { appStorage } from '@/utils/storage'
 import ExternalPage from './index.vue'
 import { externalAddress } from './externalAddress'
 
@@ -15,8 +17,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+// Logged in: the customer-service entry needs a login (the guard's own tests cover that).
 async function open(query: string): Promise<GoodsPages> {
-  pages = await mountGoodsPages({ [ROUTE]: ExternalPage })
+  pages = await mountGoodsPages({ [ROUTE]: ExternalPage }, () => appStorage.set(StorageKey.Token, 'tok-1'))
   await pages.rt.navigateTo({ url: `/${ROUTE}?${query}` })
   await pages.settle()
   return pages

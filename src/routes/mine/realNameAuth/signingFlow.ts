@@ -1,6 +1,7 @@
 import type { Envelope } from '@/service/request'
 import type { FaceAuthResult, FaceAuthStart, SignJumpLink, SignProgress, SilentSignState } from '@/service/types/signing'
 import { sayFailure } from '@/service/failure'
+import { systemLink } from '@/utils/linkPolicy'
 
 export const FACE_FAILED_TEXT = '人脸核验失败，请重新人脸核验'
 export const SIGN_FAILED_TEXT = '人脸核验失败，请联系客服！'
@@ -81,7 +82,8 @@ export function createSigningFlow(order: () => SigningOrder, deps: SigningDeps) 
       for (let query = 0; query < LINK_QUERIES && alive && !link; query++) {
         if (query > 0 && !(await wait(POLL_INTERVAL_MS))) return
         try {
-          link = (await deps.api.queueAppSignJumpLink(orderNo)).data.applet_alipay_native_link
+          // A link the policy refuses counts as none, as a failed query does.
+          link = systemLink((await deps.api.queueAppSignJumpLink(orderNo)).data.applet_alipay_native_link, 'signing') ?? ''
         } catch {
           // A failed query counts as no link yet.
         }
@@ -181,9 +183,9 @@ export function createSigningFlow(order: () => SigningOrder, deps: SigningDeps) 
     if (!alive) return false
     switch (progress) {
       case '1': {
-        let url: string
+        let url: string | null
         try {
-          url = (await deps.api.esignFaceAuth(order_no)).data.originalUrl
+          url = systemLink((await deps.api.esignFaceAuth(order_no)).data.originalUrl, 'face verification')
         } catch (error) {
           failed(error)
           return false

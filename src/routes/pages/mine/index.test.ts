@@ -6,6 +6,8 @@ import { StorageKey } from '@/config/constants'
 import { appStorage } from '@/utils/storage'
 import { useGlobalStore } from '@/stores/useGlobalStore'
 import MinePage from './index.vue'
+import OtherListPage from '@/routes/mine/order/center/otherList.vue'
+import { pageReply } from '@/routes/mine/order/center/fixtures'
 import PullRefresh from '@/components/PullRefresh.vue'
 
 const ROUTE = 'pages/mine/index'
@@ -30,12 +32,14 @@ const lease = (state: number) => ({
 })
 
 async function open(loggedIn: boolean, info: unknown = lease(5)) {
-  pages = await mountGoodsPages({ [ROUTE]: MinePage, 'mine/order/center/index': Stub, 'pages/home/index': Stub }, (fake) => {
+  const routes = { [ROUTE]: MinePage, 'mine/order/center/index': Stub, 'mine/order/center/otherList': OtherListPage, 'pages/home/index': Stub }
+  pages = await mountGoodsPages(routes, (fake) => {
     if (loggedIn) {
       appStorage.set(StorageKey.Token, 'tok-1')
       appStorage.set(StorageKey.UserInfo, { account: '13800000000', token: 'tok-1' })
     }
     fake.http.route(INFO, ok(info))
+    fake.http.route('/api/order-service-orders', pageReply([], 0))
   })
   await pages.rt.switchTab({ url: `/${ROUTE}` })
   await pages.settle()
@@ -81,6 +85,25 @@ describe('the mine page', () => {
     expect(p.layer(ROUTE).text()).toContain('iPhone 15 Pro')
   })
 
+  it.each([
+    ['data null', ok(null)],
+    ['data of the wrong type', ok('text')],
+    ['HTTP 500', fail(500, '服务异常')],
+  ])('a first load that meets %s offers a retry instead of empty user data, and the retry recovers', async (_label, reply) => {
+    const p = await open(true, null)
+    p.fake.http.route(INFO, reply)
+    await p.rt.switchTab({ url: '/pages/home/index' })
+    await p.rt.switchTab({ url: `/${ROUTE}` })
+    await p.settle()
+    const page = p.layer(ROUTE)
+    expect(page.find('[data-test="load-failed"]').exists()).toBe(true)
+    p.fake.http.route(INFO, ok(lease(5)))
+    await page.get('.load-failed__retry').trigger('click')
+    await p.settle()
+    expect(page.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(page.text()).toContain('环保分 42')
+  })
+
   it('three quick taps on 立即登录 start one login, 500 ms after the last', async () => {
     const p = await open(false)
     const login = vi.spyOn(useGlobalStore(), 'oneLogin').mockResolvedValue()
@@ -119,5 +142,21 @@ describe('pulling the mine page down', () => {
     await vi.advanceTimersByTimeAsync(20)
     await done
     expect(p.fake.http.requestsTo(INFO)).toHaveLength(asked + 1)
+  })
+
+  it.each(['商品订单', '服务订单', '积分订单'])('%s: a logged-out user gets the login, a logged-in one the list with that title', async (text) => {
+    const out = await open(false)
+    const login = vi.spyOn(useGlobalStore(), 'oneLogin').mockResolvedValue()
+    await out.layer(ROUTE).findAll('.mine__entry').find((b) => b.text().includes(text))?.trigger('click')
+    await out.settle()
+    expect(out.routes()).toEqual([ROUTE])
+    expect(login).toHaveBeenCalledTimes(1)
+    out.host.unmount()
+
+    const p = await open(true)
+    await p.layer(ROUTE).findAll('.mine__entry').find((b) => b.text().includes(text))?.trigger('click')
+    await p.settle()
+    expect(p.routes()).toEqual([ROUTE, 'mine/order/center/otherList'])
+    expect(p.layer('mine/order/center/otherList').find('.custom-nav__title').text()).toBe(text)
   })
 })

@@ -11,7 +11,14 @@ describe('WebView', () => {
     },
   )
 
+  it('sandboxes the frame: scripts, forms and its own origin, popups only as the browser lets a tap open them, no top navigation and no referrer', () => {
+    const frame = mount(WebView, { props: { src: 'https://docs.example.com/documents/66' } }).get('iframe')
+    expect(frame.attributes('sandbox')?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts'])
+    expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
+  })
+
   it.each([
+    'http://app@evil.example',
     'javascript:alert(1)',
     'JavaScript:alert(1)',
     'data:text/html,<script>alert(1)</script>',

@@ -16,6 +16,9 @@ describe('browser app runtime', () => {
     ['javascript:alert(1)', false],
     ['file:///etc/hosts', false],
     ['intent://x', false],
+    ['http://app@evil.example', false],
+    ['weixin://app@evil/x', false],
+    ['https:evil.example', false],
   ])('opens %s in the system: %s', (url, allowed) => {
     expect(isOpenable(url)).toBe(allowed)
   })

@@ -18,6 +18,8 @@ export interface FakeApp extends AppRuntimeService {
   readonly restarts: number
   readonly quits: number
   readonly openedUrls: string[]
+  /** Every address handed to `openUrl`, opened or refused: shows whether the caller checked it first. */
+  readonly openUrlCalls: string[]
   readonly launchedApps: Array<InstalledAppQuery & { url?: string }>
   /** What `launchApp` reports. */
   launchAppResult: boolean
@@ -53,6 +55,7 @@ export function createFakeApp(privacyAgreed = true): FakeApp {
     installedPackages: [],
     installFailure: undefined,
     openedUrls: [],
+    openUrlCalls: [],
     launchedApps: [],
     get restarts() {
       return restarts
@@ -105,6 +108,7 @@ export function createFakeApp(privacyAgreed = true): FakeApp {
     },
     // Refuses what the real runtimes refuse, so a test never passes on an address a phone would not open.
     openUrl(url) {
+      app.openUrlCalls.push(url)
       if (isOpenable(url)) app.openedUrls.push(url)
     },
     async launchApp(query) {

@@ -3,9 +3,11 @@ import { requireData } from '@/service/api/usableReply'
 import { sayFailure } from '@/service/failure'
 import { services } from '@/runtime/services/registry'
 import type { PaymentScope } from '@/utils/payment'
-import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
+import type { CreateOrderPage } from '@/stores/createOrder/orderPage'
 
 export interface CreditCheckHooks {
+  /** The page whose goods record the credit state. */
+  page: Pick<CreateOrderPage, 'changeCreditState'>
   /** The footer's flags: passed and on, or failed and off. */
   changeRisk(passed: boolean): void
   /** The retention popup of a failed check. */
@@ -17,7 +19,7 @@ export interface CreditCheckHooks {
  * message and changes nothing. Nothing applies once the page has gone.
  */
 export async function runCreditCheck(identity: { id_card_name: string; id_card_number: string }, hooks: CreditCheckHooks, scope: PaymentScope): Promise<void> {
-  const store = useCreateOrderStore()
+  const store = hooks.page
   try {
     const { data } = requireData('riskQuery', await orderApi.riskQuery(identity))
     if (scope.closed) return

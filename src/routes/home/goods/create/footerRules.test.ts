@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { GoodsInfo, NamedBill, PaymentMode } from '@/stores/createOrder/confirmation'
 import {
   badgeOpens,
-  checkstandHalves,
   depositRowShown,
   footerDeposit,
   footerPayable,
@@ -56,12 +55,12 @@ describe('footer rules', () => {
   })
 
   it.each([
-    ['deposit after rent', goods(1, 3), false, { big: '900', small: '00' }, { big: '900', small: '00' }],
-    ['instalments on', goods(0, 0), true, { big: '599', small: '00' }, { big: '599', small: '00' }],
-    ['full deposit: the sheet falls back to the confirmation', goods(0, 0), false, { big: '1599', small: '00' }, undefined],
-  ])('payable and sheet amount: %s', (_name, g, instalments, payable, sheet) => {
+    ['deposit after rent', goods(1, 3), false, { big: '900', small: '00' }],
+    ['deposit after rent with instalments on: still the rent paid in advance', goods(1, 3), true, { big: '900', small: '00' }],
+    ['instalments on', goods(0, 0), true, { big: '599', small: '00' }],
+    ['full deposit: the confirmation amount', goods(0, 0), false, { big: '1599', small: '00' }],
+  ])('payable (the footer and the checkstand): %s', (_name, g, instalments, payable) => {
     expect(footerPayable(g, plan, instalments)).toEqual(payable)
-    expect(checkstandHalves(g, plan, instalments)).toEqual(sheet)
   })
 
   it.each([

@@ -1,5 +1,8 @@
 import type { GoodsInfo, NamedBill, PaymentMode } from '@/stores/createOrder/confirmation'
 import { centsText, moneyHalves, toCents, type MoneyHalves } from '@/stores/createOrder/money'
+import type { CreditCheck } from '@/stores/createOrder/orderPage'
+
+export type { CreditCheck }
 
 type Goods = Partial<GoodsInfo>
 type Plan = Partial<PaymentMode>
@@ -28,20 +31,12 @@ export function footerDeposit(goods: Goods, plan: Plan, instalmentsOn: boolean):
   return { struck: null, amount: (instalmentsOn ? plan.deposit_total_price : plan.deposit_total_amount) ?? '' }
 }
 
-/** "下单应付" of the ordinary footer. */
+/** "下单应付" of the ordinary footer, and the amount its checkstand shows. */
 export function footerPayable(goods: Goods, plan: Plan, instalmentsOn: boolean): MoneyHalves {
   const after = goods.deposit_after_rent
   if (after?.deposit_after_switch) return moneyHalves(after.order_payment_price)
   if (instalmentsOn) return moneyHalves(plan.order_payment_price)
   return { big: goods.amount_big ?? '', small: goods.amount_small ?? '' }
-}
-
-/** The amount handed to the checkstand; undefined lets the sheet fall back to the confirmation's. */
-export function checkstandHalves(goods: Goods, plan: Plan, instalmentsOn: boolean): MoneyHalves | undefined {
-  if (instalmentsOn) return moneyHalves(plan.order_payment_price)
-  const after = goods.deposit_after_rent
-  if (after?.deposit_after_switch) return moneyHalves(after.order_payment_price)
-  return undefined
 }
 
 /** The upgrade's deposit still to pay, as shown ("300.00"); null when nothing is to pay. */
@@ -51,8 +46,6 @@ export function upgradeDepositDue(goods: Goods): string | null {
   return spread !== null && spread > 0 ? centsText(spread) : null
 }
 
-/** Outcome of this visit's credit check. */
-export type CreditCheck = 'none' | 'passed' | 'failed'
 
 /** The deposit-mode flags the footer keeps for one visit of the page. */
 export interface DepositFlags {

@@ -3,12 +3,15 @@ import { StorageKey } from '@/config/constants'
 import { appStorage } from '@/utils/storage'
 import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
 import { confirmationData, UPGRADE } from '@/stores/createOrder/confirmationFixture'
+import type { FakeServices } from '@/runtime/services/fake'
+import { ok } from '@/app/testing/harness'
+import { createOrderPageOf } from '@/stores/createOrder/orderPage'
 import type { GoodsPages } from '../goodsPageHarness'
-import { openCreatePage, ROUTE } from './testing/createPage'
+import { CONFIRM, openCreatePage, ROUTE, topCreateOrder } from './testing/createPage'
 
 let pages: GoodsPages
 
-async function open(query: string, data: unknown = confirmationData(), before: () => void = () => {}): Promise<void> {
+async function open(query: string, data: unknown = confirmationData(), before: (fake: FakeServices) => void = () => {}): Promise<void> {
   pages = await openCreatePage(query, data, before)
 }
 
@@ -67,11 +70,34 @@ describe('create-order page', () => {
     expect(summary().text()).toContain('¥600.00')
   })
 
-  it('closing the page empties the goods and the plan', async () => {
-    await open('skuId=31&mark=M')
+  it('closing the page ends its state; a confirmation arriving after fills nothing', async () => {
+    let answer: ((v: ReturnType<typeof ok>) => void) | undefined
+    await open('skuId=31&mark=M', confirmationData(), (fake) => fake.http.route(CONFIRM, () => new Promise((resolve) => (answer = resolve))))
+    const page = topCreateOrder(pages)
+    const id = pages.rt.stack.at(-1)?.id ?? -1
     await pages.rt.navigateBack()
     await pages.settle()
-    const store = useCreateOrderStore()
-    expect([store.goodsInfo, store.paymentMode]).toEqual([{}, {}])
+    answer?.(ok(confirmationData({ address: { ...confirmationData().address, consignee: '晚到' } })))
+    await pages.settle()
+    expect([createOrderPageOf(id), page.goodsInfo, useCreateOrderStore().address.consignee]).toEqual([undefined, {}, undefined])
+  })
+
+  it.each([
+    ['the same product', 'skuId=31&mark=M'],
+    ['another product', 'skuId=32&mark=N'],
+  ])('two create pages stacked (%s): closing the top one leaves the first with its goods and footer', async (_name, second) => {
+    await open('skuId=31&mark=M')
+    pages.fake.http.route(CONFIRM, ok(confirmationData({ product: { name_long: '第二台' }, sku: { calculate_advance_payment_order_price: '2599.00' } })))
+    await pages.rt.navigateTo({ url: `/${ROUTE}?${second}` })
+    await pages.settle()
+    const layers = () => pages.host.findAll(`.q-layer[data-route="${ROUTE}"]`)
+    expect(layers().at(-1)?.get('[data-test="footer-payable"]').text()).toBe('下单应付¥2599.00')
+    await pages.rt.navigateBack()
+    await pages.settle()
+    const first = layers()
+    expect(first).toHaveLength(1)
+    expect(['goods-info', 'footer-action'].map((t) => first[0]?.find(`[data-test="${t}"]`).exists())).toEqual([true, true])
+    expect(first[0]?.get('[data-test="footer-payable"]').text()).toBe('下单应付¥1599.00')
+    expect(first[0]?.text()).not.toContain('第二台')
   })
 })

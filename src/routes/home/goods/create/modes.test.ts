@@ -1,11 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@/app/testing/harness'
-import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
 import { confirmationData } from '@/stores/createOrder/confirmationFixture'
 import type { HttpResponse } from '@/runtime/services/types'
 import type { GoodsPages } from '../goodsPageHarness'
-import { openCreatePage, RISK, ROUTE } from './testing/createPage'
+import { openCreatePage, RISK, ROUTE, topCreateOrder } from './testing/createPage'
 
 let pages: GoodsPages
 
@@ -73,7 +72,7 @@ describe('deposit in monthly instalments', () => {
     await tap('yajin-submit')
     await wait(500)
     expect(toasts()).toContain('信用评估通过')
-    expect(useCreateOrderStore().goodsInfo.credit_state).toBe(1)
+    expect(topCreateOrder(pages).goodsInfo.credit_state).toBe(1)
     expect([text('footer-deposit'), text('footer-payable')]).toEqual(['设备押金¥1500.00¥500.00', '下单应付¥599.00'])
     expect([find('reduction-badge').exists(), find('reduced-badge').exists()]).toEqual([false, true])
     expect([shown('yajin-yuefu'), shown('yajin-loading')]).toEqual([false, false])
@@ -83,7 +82,7 @@ describe('deposit in monthly instalments', () => {
     await arrive('skuId=31&mark=M&deposit_discount_type=1&credit_state=0', confirmationData(), ok({ state: 2, tips: '' }))
     await tap('yajin-submit')
     await wait(500)
-    expect(useCreateOrderStore().goodsInfo.credit_state).toBe(2)
+    expect(topCreateOrder(pages).goodsInfo.credit_state).toBe(2)
     expect(text('detain-low-price')).toContain('查看低押金机型')
     expect([text('footer-deposit'), text('footer-payable')]).toEqual(['设备押金¥1500.00', '下单应付¥1599.00'])
     expect([find('reduction-badge').exists(), find('reduced-badge').exists()]).toEqual([false, false])
@@ -97,7 +96,7 @@ describe('deposit in monthly instalments', () => {
     await tap('yajin-submit')
     await wait(500)
     expect(toasts().filter((t) => t === message)).toHaveLength(1)
-    expect(useCreateOrderStore().goodsInfo.credit_state).toBe(0)
+    expect(topCreateOrder(pages).goodsInfo.credit_state).toBe(0)
     expect([find('detain-low-price').exists(), shown('yajin-yuefu'), shown('yajin-loading'), text('footer-payable')]).toEqual([false, false, false, '下单应付¥1599.00'])
   })
 
@@ -116,7 +115,7 @@ describe('deposit in monthly instalments', () => {
 describe('bill details with the instalment switch', () => {
   it('arriving with a passed check opens them with instalments on; the plan deposit follows the switch', async () => {
     await arrive('skuId=31&mark=M&deposit_discount_type=1&credit_state=1')
-    const store = useCreateOrderStore()
+    const store = topCreateOrder(pages)
     const deposit = () => layer().get('[data-test="pay-ment-mode"]').get('[data-test="plan-deposit"]').text()
     expect([store.yajinBtnCheck, deposit(), toasts()]).toEqual([true, '设备押金 ¥500.00', ['已开启押金分月付']])
     expect(layer().findAll('[data-test="charge-row-deposit"]').map((r) => r.text())).toEqual(['押金¥500.00'])
@@ -126,15 +125,14 @@ describe('bill details with the instalment switch', () => {
     expect(layer().findAll('[data-test="charge-row-deposit"]').map((r) => r.text())).toEqual(['押金¥1500.00'])
   })
 
-  it('in the preview from the form, turning the switch off says nothing but clears the switch mirror', async () => {
+  it('in the preview from the form, turning the switch says nothing and changes only the preview', async () => {
     await arrive('skuId=31&mark=M&deposit_discount_type=1&credit_state=0')
-    const store = useCreateOrderStore()
-    store.yajinBtnChange(true)
+    const store = topCreateOrder(pages)
     await tap('yajin-look')
     await wait(50)
     await find('instalment-switch').trigger('click')
     await pages.settle()
-    expect([store.yajinBtnCheck, toasts()]).toEqual([false, []])
+    expect([store.yajinBtnCheck, store.creditCheck, toasts(), text('footer-payable')]).toEqual([false, 'none', [], '下单应付¥1599.00'])
   })
 })
 

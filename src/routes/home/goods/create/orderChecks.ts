@@ -5,6 +5,8 @@ import { sayFailure } from '@/service/failure'
 import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
 import { convertPosition } from '@/stores/createOrder/coordinates'
 import { openAppSettings, requestPermission } from '@/utils/permission'
+import { useAction } from '@/hooks/useAction'
+import { usePageScope } from '@/components/order/usePageScope'
 import type { PaymentScope } from '@/utils/payment'
 
 export const ADDRESS_MISSING_TEXT = '请先完善收货地址'
@@ -75,4 +77,16 @@ export async function locateOnArrival(scope: PaymentScope): Promise<void> {
   const answer = await requestPermission(PermissionKind.Location, { showModal: false })
   if (scope.closed || answer !== 1 || services().device.info().osName !== 'ios') return
   await takePosition(scope)
+}
+
+/**
+ * The one way into creating an order on a create page: every button, popup and link that leads to a
+ * checkstand runs the order checks through this first, then `next` (open the sheet or the popup that
+ * leads to it). A tap while the checks run is ignored. Call during setup.
+ */
+export function useOrderEntry(): (next: () => void) => Promise<void> {
+  const scope = usePageScope()
+  return useAction(async (next: () => void) => {
+    if (await orderChecks(scope)) next()
+  })
 }

@@ -7,7 +7,8 @@ import type { AddressInput } from '@/service/types/address'
 import { useClickState } from '@/hooks/useClickState'
 import { singleFlight } from '@/hooks/useAction'
 import { addressFormProblem, emptyAddressForm } from '@/components/address/addressRules'
-import { regionOptions, type RegionNames, type RegionOption } from '@/components/address/regionColumns'
+import type { RegionNames } from '@/components/address/regionColumns'
+import { useRegionTree } from '@/components/address/regionTree'
 
 /** Backend-issued address ids are digits; anything else would change the address a call goes to. */
 const ADDRESS_ID = /^\d{1,12}$/
@@ -20,11 +21,11 @@ export function useAddressEditor() {
   const isInsert = ref(true)
   const addressId = ref('')
   const detail = ref<DetailState>('none')
-  const regions = ref<RegionOption[]>([])
+  const tree = useRegionTree()
+  const { regions } = tree
   const guard = useClickState()
   const ui = () => services().ui
   let alive = true
-  let treeLoad: Promise<void> | null = null
 
   const loadDetail = singleFlight(async (): Promise<void> => {
     if (!ADDRESS_ID.test(addressId.value)) {
@@ -55,35 +56,11 @@ export function useAddressEditor() {
     }
   })
 
-  /** Fetches the region tree once at a time; a failed or empty tree is fetched again on the next ask. */
-  function loadRegions(byUser = false): Promise<void> {
-    treeLoad ??= orderApi
-      .chinaAreaData()
-      .then(({ data }) => {
-        if (alive) regions.value = regionOptions(data)
-      })
-      .catch((error: unknown) => {
-        if (byUser && alive) sayFailure(error)
-      })
-      .finally(() => {
-        treeLoad = null
-      })
-    return treeLoad
-  }
-
   function load(query: Record<string, string>): void {
     isInsert.value = query.entryType === 'insert'
     addressId.value = query.address_id ?? ''
     if (!isInsert.value) void loadDetail()
-    void loadRegions()
-  }
-
-  /** Whether the picker has something to show; asks for the tree again when it has not. */
-  async function regionsReady(): Promise<boolean> {
-    if (regions.value.length) return true
-    if (treeLoad) await treeLoad
-    else await loadRegions(true)
-    return regions.value.length > 0
+    void tree.load()
   }
 
   function setRegion(names: RegionNames): void {
@@ -121,7 +98,8 @@ export function useAddressEditor() {
 
   function dispose(): void {
     alive = false
+    tree.dispose()
   }
 
-  return { form, isInsert, detail, regions, load, loadDetail, regionsReady, setRegion, save, dispose }
+  return { form, isInsert, detail, regions, load, loadDetail, regionsReady: tree.ready, setRegion, save, dispose }
 }

@@ -161,6 +161,19 @@ describe('the region picker', () => {
     expect(fake.http.requestsTo(AREAS)).toHaveLength(2)
     expect((field('请选择地区').element as HTMLInputElement).value).toBe('北京市 北京市 东城区')
   })
+  it.each([
+    ['data null', ok(null)],
+    ['data of the wrong type', ok('text')],
+    ['a tree without a province', ok([])],
+  ])('a region tree that meets %s is a failure: the tap says so, opens no empty picker, and the next tap loads it', async (_n, reply) => {
+    const { fake } = await openEditor('entryType=insert', { areas: [reply, reply, ok(TREE)] })
+    await page().get('[data-test="region-field"]').trigger('click')
+    await pages!.settle()
+    expect(fake.ui.toastTitles()).toEqual(['服务异常，请稍后重试'])
+    expect(page().find('.van-picker').exists()).toBe(false)
+    await pickRegion()
+    expect((field('请选择地区').element as HTMLInputElement).value).toBe('北京市 北京市 东城区')
+  })
 })
 
 describe('editing an address', () => {

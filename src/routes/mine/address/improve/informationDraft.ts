@@ -20,8 +20,11 @@ export interface InformationDraft {
   selectedId: string
   front: string
   back: string
-  /** JSON of the create-order store's address and of the address store's id last taken into the form. */
-  takenStoreAddress: string
+  /**
+   * The address list's pick count when the create-order store's address was last taken (null: not
+   * yet, the first showing takes it), and the address store's id last taken into the form.
+   */
+  takenPick: number | null
   takenAddressId: string
 }
 

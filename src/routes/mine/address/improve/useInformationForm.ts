@@ -14,7 +14,8 @@ import { OrderRoute } from '@/stores/createOrder/routes'
 import { usePageAction } from '@/hooks/usePageAction'
 import { useAction } from '@/hooks/useAction'
 import { debounce } from '@/utils/debounce'
-import { regionOptions, type RegionNames, type RegionOption } from '@/components/address/regionColumns'
+import type { RegionNames } from '@/components/address/regionColumns'
+import { useRegionTree } from '@/components/address/regionTree'
 import { emptyContact } from '@/components/identity/contactRules'
 import { addressInfoOf, dropDraft, emptyAddressInfo, keepDraft, takeDraft, type InformationDraft } from './informationDraft'
 import { ORDER_CHANGED_CODE, sendInformation, submitProblem, SubmitMessage } from './submitInformation'
@@ -42,12 +43,13 @@ export function useInformationForm() {
     selectedId: '',
     front: '',
     back: '',
-    takenStoreAddress: '',
+    takenPick: null,
     takenAddressId: '',
   })
   const addresses = ref<AddressRecord[]>([])
   let addressesLoaded = false
-  const regions = ref<RegionOption[]>([])
+  const tree = useRegionTree()
+  const { regions } = tree
   const uploading = reactive({ front: false, back: false })
   let alive = true
 
@@ -84,28 +86,6 @@ export function useInformationForm() {
     }
   }
 
-  let treeLoad: Promise<void> | null = null
-  function loadRegions(byUser = false): Promise<void> {
-    treeLoad ??= orderApi
-      .chinaAreaData()
-      .then(({ data }) => {
-        const options = regionOptions(data)
-        // A tree without a province is a reply the picker cannot use.
-        if (!options.length) throw new UnusableReply('chinaAreaData')
-        if (alive) regions.value = options
-      })
-      .catch((error: unknown) => {
-        if (byUser && alive) sayFailure(error)
-      })
-      .finally(() => (treeLoad = null))
-    return treeLoad
-  }
-
-  async function regionsReady(): Promise<boolean> {
-    if (!regions.value.length) await (treeLoad ?? loadRegions(true))
-    return regions.value.length > 0
-  }
-
   function setRegion(names: RegionNames): void {
     Object.assign(draft.addressInfo, names)
   }
@@ -118,7 +98,7 @@ export function useInformationForm() {
     const restored = takeDraft(orderNo.value)
     if (restored) Object.assign(draft, restored)
     else if (POSITIVE_ID.test(query.address_id ?? '')) void fetchAddress(query.address_id ?? '', orderApi.requestAddress)
-    void loadRegions()
+    void tree.load()
     void loadOrder()
   })
 
@@ -126,11 +106,11 @@ export function useInformationForm() {
     void (async () => {
       await fetchAddresses()
       if (!alive) return
-      // Only an address chosen since it was last taken replaces what the form holds.
-      const storeAddress = JSON.stringify(createOrder.address)
-      if (createOrder.address.id && storeAddress !== draft.takenStoreAddress) {
-        draft.takenStoreAddress = storeAddress
-        takeAddress(createOrder.address)
+      // The order's address fills the form on the first showing; later only an address picked on the
+      // list replaces what the form holds (the list puts the default in the store by merely showing).
+      if (draft.takenPick !== addressStore.picks) {
+        draft.takenPick = addressStore.picks
+        if (createOrder.address.id) takeAddress(createOrder.address)
       }
       const chosenId = idText(addressStore.address_id)
       if (chosenId && chosenId !== draft.takenAddressId) {
@@ -142,6 +122,7 @@ export function useInformationForm() {
 
   onUnload(() => {
     alive = false
+    tree.dispose()
     onSubmit.cancel()
     if (!submitted) keepDraft(orderNo.value, toRaw(draft))
   })
@@ -246,7 +227,7 @@ export function useInformationForm() {
     identityOnFile,
     inStore,
     loadOrder,
-    regionsReady,
+    regionsReady: tree.ready,
     setRegion,
     openAddressList,
     chooseRelation,

@@ -6,6 +6,7 @@ import { sayFailure } from '@/service/failure'
 import type { AddressRecord } from '@/service/types/address'
 import { useClickState } from '@/hooks/useClickState'
 import { singleFlight } from '@/hooks/useAction'
+import { useAddressStore } from '@/stores/useAddressStore'
 import { useCreateOrderStore } from '@/stores/useCreateOrderStore'
 
 export type EditorEntry = 'insert' | 'modify'
@@ -88,6 +89,7 @@ export function useAddressBook() {
     guarded(async () => {
       store.curAddressId = record.id
       store.address = { ...record }
+      useAddressStore().picked()
       await navigateBack()
     })
 

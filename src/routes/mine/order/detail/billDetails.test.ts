@@ -29,6 +29,19 @@ describe('bill folding', () => {
     expect(periods(order, rest, expanded)).toEqual(expected)
   })
 
+  const withDeposit = [bill(1, { id: 90, type: 2, name: '押金账单' }), ...twelve.slice(0, 4)]
+  it.each([
+    ['the pending period 3', bill(3), ['第2期', '第3期']],
+    ['the pending period 1', bill(1), ['第1期']],
+    ['the pending deposit bill', bill(1, { id: 90, type: 2 }), ['押金账单']],
+  ] as const)('a deposit bill listed before the rent bills: folded around %s, each bill once', (_n, pending, expected) => {
+    const o = orderInfo({ can_renew_lease: true }, { latest_pending_bill: pending })
+    const listed = listedBills(o, list(withDeposit), false)
+    expect(listed.map((b) => b.name)).toEqual(expected)
+    expect(new Set(listed.map((b) => b.id)).size).toBe(listed.length)
+    expect(listedBills(o, list(withDeposit), true)).toHaveLength(5)
+  })
+
   it('rent paid in advance lists the prepaid bills as they are', () => {
     const o = orderInfo({ deposit_discount_type: 6, prepayment_bills: [bill(1, { name: '预付1' }), bill(2, { name: '预付2' })] })
     expect(listedBills(o, list(twelve), false).map((b) => b.name)).toEqual(['预付1', '预付2'])

@@ -80,17 +80,22 @@ export function initiallyExpanded(o: Pick<BillFacts, 'deposit_discount_type' | '
   return o.deposit_discount_type === 1 && o.state === 1
 }
 
-/** The bills listed: shortened around the bill due now unless expanded. */
+/** `type` of a rent period's bill (2 is the deposit bill). */
+const RENT_BILL = 1
+
+/** The bills listed: shortened around the bill due now unless expanded. Each bill at most once. */
 export function listedBills(o: BillFacts, bills: readonly DisplayBill[], expanded: boolean): DisplayBill[] {
   if (o.can_renew_lease) {
     if (expanded) return [...bills]
     const pending = o.latest_pending_bill
     if (!pending?.id) return bills.slice(0, 2)
-    if (pending.period <= 1) return bills.slice(0, 1)
-    // The last period paid and the one due.
-    const paid = bills.find((b) => b.period === pending.period - 1)
-    const due = bills[pending.period - 1]
-    return [paid, due].filter((b): b is DisplayBill => b !== undefined)
+    // The last period paid and the one due, found by what they are: a deposit bill listed among the
+    // rent periods moves every position and carries a period of its own.
+    const due = bills.find((b) => b.id === pending.id) ?? bills.find((b) => b.type === RENT_BILL && b.period === pending.period)
+    const kind = due?.type ?? RENT_BILL
+    const paid = pending.period > 1 ? bills.find((b) => b !== due && b.type === kind && b.period === pending.period - 1) : undefined
+    const listed = [paid, due].filter((b): b is DisplayBill => b !== undefined)
+    return listed.length ? listed : bills.slice(0, 1)
   }
   if (o.deposit_discount_type === 1) return expanded ? [...bills] : bills.slice(0, 2)
   if (o.deposit_discount_type === 6) return [...o.prepayment_bills]

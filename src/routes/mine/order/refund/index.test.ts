@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakeServices, type FakeServices } from '@/runtime/services/fake'
 import { mountPages, type MountedPages } from '@/runtime/testing/mountPages'
-import { ok } from '@/app/testing/harness'
+import { fail, ok } from '@/app/testing/harness'
 import { detailData } from '@/stores/orderDetail/fixture'
 import { useOrderDetailStore } from '@/stores/useOrderDetailStore'
 import { refundData } from '@/stores/refund/fixture'
@@ -73,5 +73,35 @@ describe('refund application page', () => {
     await button('提交')!.trigger('click')
     await pages.settle()
     expect(fake.http.bodyOf(fake.http.requestsTo(REFUND)[0])).toEqual({ reason: '太贵了', user_mark: '划'.repeat(200) })
+  })
+
+  it.each([
+    ['4229001', 4229001],
+    ['4221301', 4221301],
+    ['4222001', 4222001],
+  ])('an application answered %s opens nothing and keeps the reason and the description', async (_n, code) => {
+    vi.useFakeTimers()
+    try {
+      await openFor({ state: 2, order_business_scene_state: '' })
+      fake.http.route(REFUND, fail(code, '申请未通过'))
+      await layer().find('[data-test="refund-description"]').setValue('屏幕有划痕')
+      await button('提交')!.trigger('click')
+      await vi.advanceTimersByTimeAsync(3000)
+      await pages.settle()
+      expect(fake.ui.toasts.map((t) => t.title)).toEqual(['申请未通过'])
+      expect(pages.displayed()).toEqual(['mine/order/refund/index'])
+      expect((layer().find('[data-test="refund-description"]').element as HTMLTextAreaElement).value).toBe('屏幕有划痕')
+      expect(useRefundStore().orderRefundParam).toEqual({ reason: '太贵了', user_mark: '屏幕有划痕' })
+      // The refusal was not the application: the next tap sends it again.
+      fake.http.route(REFUND, ok(null))
+      await button('提交')!.trigger('click')
+      await vi.advanceTimersByTimeAsync(3000)
+      await pages.settle()
+      expect(fake.http.requestsTo(REFUND)).toHaveLength(2)
+      expect(fake.ui.toasts.map((t) => t.title)).toContain('退款申请已提交')
+      expect(pages.displayed()).toEqual(['mine/order/refund/refundDetail'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

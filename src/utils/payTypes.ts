@@ -1,6 +1,5 @@
 import type { PaymentProvider } from '@/runtime/services/types'
 import type { PaymentScope } from '@/utils/payment'
-import { isPositive, moneyHalves, type MoneyHalves } from '@/stores/createOrder/money'
 
 /** What the checkstand pays when it is given a pay type: 1 the order, 2 the pending bill, 3 buy-out, 4 delay-payment service. */
 export type PayType = 1 | 2 | 3 | 4
@@ -11,7 +10,7 @@ export type PayType = 1 | 2 | 3 | 4
  */
 export type PayTypeAction = (channel: PaymentProvider, done: () => void, scope: PaymentScope) => unknown
 
-/** The order held by the order detail screen, as the checkstand reads it. */
+/** The order held by the order detail screen, as the checkstand reports a payment of it. */
 export interface LoadedOrder {
   product_id: number | string
   order_no: string
@@ -19,7 +18,7 @@ export interface LoadedOrder {
 }
 
 // The order detail and payment stores register their actions here when they load, so the sheet
-// does not pull those stores into every page that shows it.
+// does not pull those stores into every page that shows it. Below both the stores and the views.
 const actions = new Map<PayType, PayTypeAction>()
 let loadedOrderSource: () => LoadedOrder | undefined = () => undefined
 
@@ -42,18 +41,4 @@ export function loadedOrder(): LoadedOrder | undefined {
 /** Payment service provider code of a channel: 2 WeChat Pay, 4 Alipay. */
 export function providerCode(channel: PaymentProvider): 2 | 4 {
   return channel === 'wxpay' ? 2 : 4
-}
-
-/**
- * The amount the sheet shows: the halves it was given, else the loaded order's payable amount when
- * above zero, else the confirmation's amount.
- */
-export function checkstandAmount(
-  given: { amount_big?: string; amount_small?: string },
-  orderPayable: string | undefined,
-  confirmation: { amount_big?: string; amount_small?: string },
-): MoneyHalves {
-  if (given.amount_big) return { big: given.amount_big, small: given.amount_small ?? '' }
-  if (isPositive(orderPayable)) return moneyHalves(orderPayable)
-  return { big: confirmation.amount_big ?? '', small: confirmation.amount_small ?? '' }
 }

@@ -1,0 +1,170 @@
+/**
+ * docs/backend.md, written from the endpoint catalogue, the reply decoders, the operation functions'
+ * request types and the client's own constants, so the contract a backend team reads is the one the
+ * app speaks. `npm run docs:backend` writes it; scripts/backend/backendDoc.test.ts fails when it is stale.
+ */
+import { OPERATIONS, type OperationName } from '../../src/service/api/catalogue.ts'
+import { REPLY_DECODERS } from '../../src/service/api/replies.ts'
+import { API_PREFIX, SILENT_LOGIN_EXPIRY_ROUTES, UNPREFIXED_PATH_STARTS } from '../../src/config/constants.ts'
+import { BusinessCode, LOGIN_EXPIRED_TEXT, requestConfig, SERVICE_FAILURE_TEXT } from '../../src/service/request.ts'
+import { installFakeServices } from '../../src/runtime/services/fake/index.ts'
+import { replyShape, type ReplyMember } from './replyShape.ts'
+import { requestShapes, type RequestShape } from './requestShape.ts'
+import { tokenNeeds } from './tokenNeeds.ts'
+import { CHECKED_OPERATIONS, NOT_CHECKED } from './conformance.ts'
+
+export const BACKEND_DOC = 'docs/backend.md'
+
+// What the client does with each of its own codes; a code added to BusinessCode must be described here.
+const CODE_HANDLING: Record<keyof typeof BusinessCode, string> = {
+  Success: 'success with HTTP 200: "data" goes through the operation\'s decoder',
+  Unauthorized: `with HTTP 401: the login has expired. Once per expiry the app toasts "${LOGIN_EXPIRED_TEXT}", clears its storage, ends the account and opens the login (one-tap, else the SMS page); on ${SILENT_LOGIN_EXPIRY_ROUTES.map((r) => `\`${r}\``).join(' and ')} it only marks itself logged out. The call never settles, and later 401s of the same expiry stay quiet`,
+  Silent: 'fulfilled without a toast; the caller reads "code" (the store hand-over verification not yet done)',
+  RefundPickupConflict: 'fulfilled without a toast; the refund application opens its own popup',
+  PickupChangeConflict: 'fulfilled without a toast; read by the change-pickup page',
+  TemporaryInfoRejected:
+    'rejected without a toast: placing an order opens the temporary-information popup with "message" and `error.order_no`; the goods page toasts "message"',
+  AccountMismatch: 'fulfilled without a toast; the order-number login reads `error.order_user_account` and `error.current_user_account`',
+  TemporaryInfo: 'opens the temporary-information popup with "message" and `error.order_no`; the call never settles',
+  DetailLinkDialog:
+    'rejected at once; a dialog shows `error.error_title` and `error.error_content`, its button `error.link_text` when `error.is_open_link` is true, and confirming fetches `getDetailLink` for `error.order_no` and opens its `short_link`',
+}
+
+function address(row: (typeof OPERATIONS)[number]): string {
+  return `${row.prefix ? API_PREFIX : ''}${row.path}`
+}
+
+function requestLines(name: OperationName, shape: RequestShape | undefined, method: string, multipart: boolean): string[] {
+  if (multipart) return ['Request: multipart form, the picture as part `file` and the field `path` = "images" (no JSON Content-Type).']
+  const where = method === 'GET' ? 'Query' : 'JSON body'
+  if (!shape || (shape.members.length === 0 && !shape.open)) return [method === 'GET' ? 'Query: none.' : 'JSON body: `{}`.']
+  if (shape.open) return [`${where}: a record of \`${shape.open}\` (see \`${name}\` in src/service/api/).`]
+  return [`${where}:`, '', ...shape.members.map((m) => `- \`${m.name}\`${m.optional ? ' (may be left out)' : ''}: \`${m.type}\``)]
+}
+
+function replyLines(members: ReplyMember[] | undefined, root: string | undefined): string[] {
+  if (root === undefined || members === undefined) return ['Reply "data": not read.']
+  if (members.length === 0) return [`Reply "data": ${root === 'any' ? 'passed on as it comes' : `a ${root}`}.`]
+  const depth = (path: string): number => (path.match(/\.|\[\]\./g) ?? []).length
+  const label = (path: string): string => {
+    const last = path.split('.').pop() ?? path
+    return last === '[]' ? '(each)' : last
+  }
+  const width = Math.max(...members.map((m) => depth(m.path) * 2 + label(m.path).length)) + 2
+  const lines = members.map((m) => {
+    const name = `${'  '.repeat(depth(m.path))}${label(m.path)}`
+    return `${name.padEnd(width)}${m.kind}${m.required ? '' : ', may be absent'}`
+  })
+  return [`Reply "data" (${root}), the members the app reads:`, '', '```', ...lines, '```']
+}
+
+/** The whole document. */
+export async function renderBackendDoc(): Promise<string> {
+  installFakeServices()
+  const headers = requestConfig.header
+  const requests = requestShapes()
+  const tokens = await tokenNeeds()
+  const methods = [...new Set(OPERATIONS.map((row) => row.method))]
+  const headerNames = [...Object.keys(headers), 'Authorization']
+  const codes = Object.entries(BusinessCode) as Array<[keyof typeof BusinessCode, number]>
+
+  const out: string[] = [
+    '# The backend contract',
+    '',
+    '<!-- Generated by `npm run docs:backend` from src/service/api/ (catalogue, decoders, request types) and the',
+    '     client\'s constants; do not edit by hand. Token needs are what the stand-in enforces. -->',
+    '',
+    'What the app sends and reads, operation by operation. `npm run contract -- --base <address>` checks a',
+    'running backend against it (see "Conformance check" at the end).',
+    '',
+    '## Addresses',
+    '',
+    `- Every address is the API base (\`VITE_API_BASE\`) + the operation's address below. The client puts \`${API_PREFIX}\``,
+    `  before paths that do not begin with ${UNPREFIXED_PATH_STARTS.map((s) => `\`${s}\``).join(', ')}; the addresses below include it.`,
+    '- GET sends its data as query parameters (names and values escaped; a record or list value as its JSON',
+    '  text; members without a value left out). POST and PUT send a JSON body.',
+    '- {placeholders} are filled with the identifier, escaped as one path segment (or query value).',
+    `- Time-out: ${requestConfig.timeout / 1000} s per call. The client never retries.`,
+    '',
+    '## Headers',
+    '',
+    '| header | value |',
+    '|---|---|',
+    ...Object.entries(headers).map(([name, value]) => `| \`${name}\` | ${describeHeader(name, value)} |`),
+    '| `Authorization` | `Bearer <token>`; the token of the login reply, kept until log-out or expiry (`Bearer ` with nothing after it when logged out) |',
+    '',
+    'The upload (`uploadImage`) sends the same headers without `Content-Type` (the multipart one is set by the transport).',
+    '',
+    '## Envelope',
+    '',
+    'Every reply is JSON `{ code, message, data, error? }`. A reply that is not JSON, or has no numeric',
+    `\`code\`, is a service failure whatever its HTTP status ("${SERVICE_FAILURE_TEXT}"). A failure code with an empty`,
+    `\`message\` is shown as "${SERVICE_FAILURE_TEXT}". \`error\` is read only when it is a record.`,
+    '',
+    '| code | handling |',
+    '|---|---|',
+    ...codes.map(([key, value]) => `| ${value} | ${CODE_HANDLING[key]} |`),
+    '| any other | a business refusal: "message" is shown as a toast (polls stay quiet) and the call is rejected; HTTP status and code both count, so HTTP 200 with code 200 is the only success |',
+    '',
+    'Decoding "data" never throws: a missing member takes its default ("" for text, 0, false, [], a record of',
+    'defaults), a number sent as text (or text as a number, 0/1 as a boolean) is converted. Members marked',
+    '"may be absent" below have a meaning when left out; the others should be sent.',
+    '',
+    '## CORS (the browser build)',
+    '',
+    'Served from another origin than the API, the browser build needs the backend to answer preflight requests:',
+    '',
+    `- \`Access-Control-Allow-Origin\`: the app's origin (or \`*\`: the app sends no cookies, \`credentials\` is not set)`,
+    `- \`Access-Control-Allow-Methods\`: ${methods.join(', ')}`,
+    `- \`Access-Control-Allow-Headers\`: ${headerNames.join(', ')}`,
+    '- the upload is a multipart POST with the same headers (no `Content-Type` of the app\'s own).',
+    '',
+    'The native shell (Capacitor) loads the app from `https://localhost` (Android) and `capacitor://localhost`',
+    '(iOS): allow those origins too.',
+    '',
+    '## Operations',
+    '',
+    '| operation | method | address | token |',
+    '|---|---|---|---|',
+    ...OPERATIONS.map((row) => `| [\`${row.name}\`](#${row.name.toLowerCase()}) | ${row.method} | \`${address(row)}\` | ${tokens.get(row.name) ? 'needed' : '–'} |`),
+    '',
+  ]
+  for (const row of OPERATIONS) {
+    const shape = replyShape(REPLY_DECODERS[row.name])
+    out.push(
+      `### ${row.name}`,
+      '',
+      `\`${row.method} ${address(row)}\` · token ${tokens.get(row.name) ? 'needed' : 'not needed'}`,
+      '',
+      ...requestLines(row.name, requests.get(row.name), row.method, row.multipart),
+      '',
+      ...replyLines(shape?.members, shape?.root),
+      '',
+    )
+  }
+  out.push(
+    '## Conformance check',
+    '',
+    '```sh',
+    'npm run contract -- --base https://api.example.com                              # the reads anyone may make',
+    'npm run contract -- --base https://api.example.com --phone 13700000003 --code 1234  # and the account\'s own',
+    '```',
+    '',
+    'calls every read-only operation (with an account: after an SMS login with that code, the account\'s own',
+    'reads, with identifiers from its earlier replies), runs each reply through the decoder above and prints',
+    'one row per operation: HTTP status, envelope ok, decoder ok, and the members missing or of the wrong',
+    'kind. It exits 1 when any row fails. `npm test` runs it against the stand-in.',
+    '',
+    `It checks ${CHECKED_OPERATIONS.map((name) => `\`${name}\``).join(', ')}. It leaves these reads alone:`,
+    '',
+    ...Object.entries(NOT_CHECKED).map(([name, why]) => `- \`${name}\`: ${why}`),
+    '',
+  )
+  return out.join('\n')
+}
+
+function describeHeader(name: string, value: string): string {
+  if (name === 'OS' || name === 'Platform') return '`2` on Android, `1` on iOS'
+  if (name === 'Version') return `the app's version name (now \`${value}\`); the latest-version check compares it`
+  return `\`${value}\``
+}
