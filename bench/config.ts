@@ -84,7 +84,7 @@ export const ORDERS_READY_SIZE = 10_000
 /** Page size the stand-in serves during the list cases, so a list of thousands ends in a few pages. */
 export const LIST_PAGE_SIZE = 200
 /** A list reached its end when it has not grown for this long after arriving there. */
-export const LIST_END_WAIT_MS = 2500
+export const LIST_END_WAIT_MS = 5000
 
 export const LIST_TARGETS = {
   /** DOM nodes and the longest task, against the smallest case of the same list. */

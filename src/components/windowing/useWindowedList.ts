@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, toRaw, watch, type Directive } from 'vue'
 import { onPageScroll, usePageEntry } from '@/runtime'
-import { itemsBetween, layOut, sameItems } from './windowLayout'
+import { itemsBetween, MutableLayout, sameItems, type ListLayout } from './windowLayout'
 
 /** Screen height assumed until the list has been laid out once. */
 const FIRST_VIEW = 900
@@ -38,16 +38,34 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
   const view = ref({ from: 0, to: FIRST_VIEW })
   const focused = ref<number | null>(null)
 
-  const layout = computed(() => {
+  // The layout lives in place; it is laid out afresh only when the list itself changes (and once
+  // after the first measurements, so the rest take their mean), else only what a height moved.
+  let engine = new MutableLayout(1, 0)
+  let builtFor: readonly T[] | null = null
+  let builtLength = -1
+  let keyAt: PropertyKey[] = []
+  let remeasured = false
+
+  const layout = computed<ListLayout>(() => {
     void version.value
     const items = o.items()
-    // The list is walked whole on every measurement: through the raw array, since a store's reactive
-    // one would track every item each time. Its length is read for lists that grow in place.
-    void items.length
+    // Walked through the raw array: a store's reactive one would track every item each time. Its
+    // length is read for lists that grow in place.
+    const n = items.length
     const raw = toRaw(items)
-    const guess = measured.size ? measuredSum / measured.size : o.estimate()
-    const heights = raw.map((item, i) => measured.get(o.keyOf(item, i)) ?? guess)
-    return layOut(heights, o.columns(), o.gap())
+    const columns = Math.max(1, Math.floor(o.columns()))
+    if (columns !== engine.columns || o.gap() !== engine.gap) engine = new MutableLayout(columns, o.gap())
+    else if (raw === builtFor && n === builtLength && !remeasured) engine.settle()
+    if (engine.length !== n || raw !== builtFor || n !== builtLength || remeasured) {
+      const guess = measured.size ? measuredSum / measured.size : o.estimate()
+      keyAt = raw.map((item, i) => o.keyOf(item, i))
+      engine.reset(n, (i) => measured.get(keyAt[i] ?? '') ?? guess)
+      builtFor = raw
+      builtLength = n
+      remeasured = false
+    }
+    const { length, tops, heights, height } = engine
+    return { columns, length, tops, heights, height }
   })
 
   const shown = computed<number[]>((previous) => {
@@ -146,6 +164,7 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
 
   function measure(entries: ResizeObserverEntry[]): void {
     let changed = false
+    const first = measured.size === 0
     for (const entry of entries) {
       const key = keys.get(entry.target)
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
@@ -155,8 +174,11 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
       if (before === height) continue
       measuredSum += height - (before ?? 0)
       measured.set(key, height)
+      const index = Number((entry.target as HTMLElement).dataset.windowCell)
+      if (keyAt[index] === key) engine.setHeight(index, height)
       changed = true
     }
+    if (first && measured.size) remeasured = true
     if (changed) version.value++
     place()
   }
