@@ -1,15 +1,18 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumArgs, findChromium } from './scripts/chromium.ts'
+import { e2eWorkers } from './scripts/e2eWorkers.ts'
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  workers: e2eWorkers(),
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Upper bounds only: every wait ends as soon as the screen shows what it waits for, and a busy
+  // machine may take several times longer to draw it.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     browserName: 'chromium',

@@ -11,10 +11,17 @@ const BLOCKING = new Set(['serious', 'critical'])
 
 export const topLayer = (page: Page): Locator => page.locator('.q-layer:not(.q-layer--hidden)').last()
 
-/** Lets requests, pictures and the opening transition of a popup finish. */
+/**
+ * Lets requests, pictures and the opening transition of a popup finish: colours are judged once no
+ * finite animation or transition runs (a spinner's endless one never ends), however slow the machine.
+ */
 export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(450)
+  await page.waitForFunction(
+    () => !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+    undefined,
+    { polling: 'raf' },
+  )
 }
 
 /** Serious and critical violations on screen, one line each: those to fix and the accepted ones. */

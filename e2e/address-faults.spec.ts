@@ -78,7 +78,7 @@ test.describe('address list faults', () => {
     await openOver(page, LIST)
     await expect(layer(page, LIST).locator('[data-test="loading-view"]')).toBeVisible()
     await expect(page.locator('.van-toast__text', { hasText: '加载中...' })).toBeVisible()
-    await expect(rows(page)).toHaveCount(1, { timeout: 6000 })
+    await expect(rows(page)).toHaveCount(1)
     await expectNoLoader(page)
   })
 
@@ -148,7 +148,7 @@ test.describe('address editor faults', () => {
     })
     await burst(page, `.q-layer[data-route="${EDITOR}"] .page-footer button`)
     await expect(page.locator('.van-toast__text', { hasText: '数据提交中' })).toBeVisible()
-    await expect(page).toHaveURL(/#\/mine\/address\/list\/index$/, { timeout: 6000 })
+    await expect(page).toHaveURL(/#\/mine\/address\/list\/index$/)
     await expectNoLoader(page)
     expect(posts()).toBe(1)
     await expect(rows(page)).toHaveCount(1)

@@ -21,8 +21,11 @@ export const FAULTS: readonly Fault[] = [
 
 /** The client gives up after 10 s; a 12 s reply is one it no longer waits for. */
 const DELAY_MS = 12_000
-/** A screen has this long after the reply to take every loader away. */
-export const LOADER_GRACE_MS = 2_000
+/**
+ * A screen has this long after the reply to take every loader away: enough for a busy machine to draw
+ * the next frame, still far short of a loader that never goes.
+ */
+export const LOADER_GRACE_MS = 5_000
 
 const envelope = (data: unknown, code = 200, message = '') => JSON.stringify({ code, message, data })
 

@@ -4,7 +4,7 @@ import { FAULTS, expectNoLoaderSoon, injectFault, loadFailed, messageToast, prep
 
 /**
  * Every screen against every fault of its operation: no page error (the fixture checks), no loader
- * left 2 s after the reply, the failure said (a retry view for a load, one message for an action), and
+ * left 5 s after the reply, the failure said (a retry view for a load, one message for an action), and
  * the screen recovers on retry.
  */
 interface Screen {

@@ -6,7 +6,7 @@ import { fillContactAndPhotos, fillNewAddress, IMPROVE, leaveAndReturn, paidOrde
 
 /**
  * The information and "实名认证" pages against every fault of each request they send: no page error
- * (the fixture checks), no loader left 2 s after the reply, the retry view for a load and one message
+ * (the fixture checks), no loader left 5 s after the reply, the retry view for a load and one message
  * for an action, everything given kept, and recovery on retry.
  */
 
@@ -91,7 +91,7 @@ async function expectAllKept(page: Page): Promise<void> {
 }
 
 const submit = (page: Page) => improve(page).getByRole('button', { name: '提交' }).click()
-const onRealName = (page: Page) => expect(auth(page).getByText('确认您的个人信息无误')).toBeVisible({ timeout: 8000 })
+const onRealName = (page: Page) => expect(auth(page).getByText('确认您的个人信息无误')).toBeVisible()
 
 function submitStep(name: string, matches: Case['matches'], dataUnread: boolean): Case {
   return {

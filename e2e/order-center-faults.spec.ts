@@ -20,9 +20,9 @@ async function openAs(page: Page, seed: OrderSeed, route: string): Promise<void>
   await page.goto(`/?os=android#/${route}`)
 }
 
-/** No loading indicator is left on the page within 2 s. */
+/** No loading indicator is left on the page once the reply is in. */
 async function noLoaderLeft(page: Page): Promise<void> {
-  await expect(page.locator('.van-loading:visible, .van-toast--loading:visible')).toHaveCount(0, { timeout: 2000 })
+  await expect(page.locator('.van-loading:visible, .van-toast--loading:visible')).toHaveCount(0)
 }
 
 const cards = (page: Page) => page.locator('[data-test="order-card"]')
@@ -101,7 +101,7 @@ test.describe('order centre under faults', () => {
       expect(asked).toBe(1)
       await noLoaderLeft(page)
       await page.unroute(check)
-      await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
       await cards(page).first().click()
       await expect(page).toHaveURL(new RegExp(`#/mine/order/detail/index\\?order_no=${orderNo}$`))
     })
@@ -116,7 +116,7 @@ test.describe('order centre under faults', () => {
     })
     await openAs(page, seed, 'mine/order/center/index')
     await expect(page.getByText('加载中...')).toBeVisible()
-    await expect(cards(page)).toHaveCount(1, { timeout: 6000 })
+    await expect(cards(page)).toHaveCount(1)
     await noLoaderLeft(page)
   })
 

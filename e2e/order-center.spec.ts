@@ -24,7 +24,7 @@ test('an order placed through the API is listed unpaid with its payment countdow
   const countdown = cards(page).first().locator('[data-test="order-countdown"]')
   await expect(countdown).toHaveText(/^关闭订单 00:(29|30):\d\d$/)
   const before = await countdown.textContent()
-  await expect(countdown).not.toHaveText(before ?? '', { timeout: 3000 })
+  await expect(countdown).not.toHaveText(before ?? '')
 
   await cards(page).first().click()
   await expect(page).toHaveURL(new RegExp(`#/mine/order/detail/index\\?order_no=${orderNo}$`))

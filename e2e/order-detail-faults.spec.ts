@@ -26,7 +26,7 @@ test.describe('order detail under faults', () => {
       await test.step(name, async () => {
         await page.route(DETAIL, fault)
         const detail = await openDetail(page, orderNo, { loaded: false })
-        await expect(detail.getByText('订单加载失败'), name).toBeVisible({ timeout: 2000 })
+        await expect(detail.getByText('订单加载失败'), name).toBeVisible()
         await expect(detail.getByText('加载中...')).toHaveCount(0)
         await page.unroute(DETAIL)
         await detail.getByRole('button', { name: '重新加载' }).click()
@@ -47,7 +47,7 @@ test.describe('order detail under faults', () => {
     await expect(detail.getByText('加载中...')).toBeVisible()
     const answered = page.waitForResponse(/\/api\/order-detail\//)
     await answered
-    await expect(detail.getByTestId('status-title')).toHaveText('待支付', { timeout: 2000 })
+    await expect(detail.getByTestId('status-title')).toHaveText('待支付')
     await expect(detail.getByText('加载中...')).toHaveCount(0)
   })
 

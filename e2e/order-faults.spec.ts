@@ -95,7 +95,7 @@ test.describe('create-order page under faults', () => {
     await create.openCheckStand()
     await create.payButton.click()
     await expect(page.getByText('正在下单')).toBeVisible()
-    await expect(create.cashier()).toBeVisible({ timeout: 8000 })
+    await expect(create.cashier()).toBeVisible()
     await page.waitForTimeout(2000)
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   })

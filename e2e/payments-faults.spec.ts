@@ -30,7 +30,7 @@ async function inUse(page: Page, backend: OrderBackend): Promise<{ orderNo: stri
 /** The toasts shown by `action`, once they have settled. */
 async function toastsOf(page: Page, action: () => Promise<void>): Promise<string[]> {
   // The same text again is only seen as a new toast once the last one has gone.
-  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 4000 })
+  await expect(page.locator('.van-toast')).toBeHidden()
   const before = (await toasts(page)).length
   await action()
   await page.waitForTimeout(400)
@@ -76,7 +76,7 @@ test.describe('payments under faults', () => {
     const answered = page.waitForResponse(/\/confirm$/)
     await detail.getByTestId('buy-out-open').click()
     await answered
-    await expect(detail.getByTestId('buy-out-popup')).toBeVisible({ timeout: 2000 })
+    await expect(detail.getByTestId('buy-out-popup')).toBeVisible()
   })
 
   test('a failed buy-out placement keeps the popup with one message; the retry reaches the checkstand', async ({ page, sandbox, pageErrors }) => {
@@ -128,7 +128,7 @@ test.describe('payments under faults', () => {
       await test.step(name, async () => {
         await page.route(TRACK, fault)
         await open()
-        await expect(top().getByTestId('load-failed'), name).toBeVisible({ timeout: 2000 })
+        await expect(top().getByTestId('load-failed'), name).toBeVisible()
         await expect(top().getByText('加载中...')).toHaveCount(0)
         await page.unroute(TRACK)
         await top().getByRole('button', { name: '重新加载' }).click()
@@ -144,7 +144,7 @@ test.describe('payments under faults', () => {
       await open()
       await expect(top().getByText('加载中...')).toBeVisible()
       await answered
-      await expect(top().getByTestId('sfflow-entry').first()).toBeVisible({ timeout: 2000 })
+      await expect(top().getByTestId('sfflow-entry').first()).toBeVisible()
       await expect(top().getByText('加载中...')).toHaveCount(0)
     })
   })

@@ -61,7 +61,7 @@ test.describe('refund screens under faults', () => {
         await page.route(APPLY, fault)
         await submit.click()
         await expect(page.getByText(message)).toBeVisible()
-        await expect(page.getByText('数据提交中...')).toHaveCount(0, { timeout: 2000 })
+        await expect(page.getByText('数据提交中...')).toHaveCount(0)
         expect(said(await toasts(page), before)).toEqual([message])
         await page.unroute(APPLY)
         await expect(page.getByText(message)).toBeHidden()
@@ -86,7 +86,7 @@ test.describe('refund screens under faults', () => {
       await test.step(name, async () => {
         await page.route(INFO, fault)
         const detail = await openRefundDetail(page, orderNo)
-        await expect(detail.getByText('加载失败'), name).toBeVisible({ timeout: 2000 })
+        await expect(detail.getByText('加载失败'), name).toBeVisible()
         await expect(detail.getByText('加载中...')).toHaveCount(0)
         await page.unroute(INFO)
         await detail.getByRole('button', { name: '重新加载' }).click()

@@ -66,7 +66,7 @@ test.describe('refunds and returns', () => {
     await courier.getByPlaceholder('请输入联系方式').fill(' 13800138000 ')
     await courier.getByRole('button', { name: '提交' }).click()
     await expect(page.getByText('物流信息更新成功')).toBeVisible()
-    await expect(page).toHaveURL(/refundDetail/, { timeout: 5000 })
+    await expect(page).toHaveURL(/refundDetail/)
     detail = topLayer(page)
     await expect(detail.getByRole('button', { name: '修改物流' })).toBeVisible()
 

@@ -16,7 +16,15 @@ export interface TextFault {
  * Two siblings overlap when the text of each covers the other's by more than a pixel both ways.
  */
 export async function textFaults(page: Page, options: { scrolledToEnd?: boolean } = {}): Promise<TextFault[]> {
-  return page.evaluate((scrolledToEnd) => {
+  return page.evaluate(async (scrolledToEnd) => {
+    // A ticker or a carousel caught mid-slide shows part of an item as cut: measure on a frame where no
+    // finite animation or transition runs (endless ones, spinners, never stop), so nothing moves while
+    // the check below runs in the same task.
+    const moving = () =>
+      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+    for (const until = performance.now() + 10_000; moving() && performance.now() < until; ) {
+      await new Promise((frame) => requestAnimationFrame(frame))
+    }
     const TOLERANCE = 1
     const layers = [...document.querySelectorAll<HTMLElement>('.q-layer:not(.q-layer--hidden)')]
     const root = layers.at(-1)

@@ -23,7 +23,9 @@ import ExpressCommitPage from '@/routes/mine/order/refund/expressCommit.vue'
 import ModifyPickupPage from '@/routes/mine/order/refund/modifySFPickUp.vue'
 import RealNamePopup from '@/routes/home/goods/detail/components/RealNamePopup.vue'
 import TemporarilyPopup from '@/components/order/TemporarilyPopup.vue'
-import { ok } from './testing/harness'
+import LoginPage from '@/routes/login/verification/index.vue'
+import { resetCountdowns } from '@/routes/login/verification/keyedCountdown'
+import { loginUserData, ok } from './testing/harness'
 
 // One tap, one action: every confirm and submit, tapped 20 times back to back or 50 ms apart (a popup
 // sliding away and a page about to go back still take taps), sends its request once.
@@ -42,6 +44,7 @@ beforeEach(() => {
   appStorage.set(StorageKey.Token, 'tok-1')
 })
 afterEach(() => {
+  resetCountdowns()
   popup?.unmount()
   pages?.host.unmount()
   popup = pages = undefined
@@ -208,6 +211,28 @@ const PLACES: Place[] = [
       return () => popup!.find('.temporarily__view')
     },
     sent: to('GET', '/QV1/is-order-refunding'),
+  },
+  {
+    name: 'the SMS login "登录"',
+    async open() {
+      fake.http.route('/api/users/login-verification-code', ok(loginUserData()))
+      await openPage({ 'login/verification/index': LoginPage }, '/login/verification/index')
+      await top().get('input[aria-label="手机号"]').setValue('13800000000')
+      await top().get('input[aria-label="短信验证码"]').setValue('1234')
+      await top().get('[role="checkbox"]').trigger('click')
+      return onTop('.sms-login__submit')
+    },
+    sent: to('POST', '/api/users/login-verification-code'),
+  },
+  {
+    name: 'the SMS login "获取短信验证码"',
+    async open() {
+      fake.http.route('/api/users/login/send-sms', ok(null))
+      await openPage({ 'login/verification/index': LoginPage }, '/login/verification/index')
+      await top().get('input[aria-label="手机号"]').setValue('13800000000')
+      return onTop('.sms-login__code')
+    },
+    sent: to('POST', '/api/users/login/send-sms'),
   },
 ]
 

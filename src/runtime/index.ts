@@ -36,6 +36,7 @@ export {
   usePageEntry,
 } from './lifecycle'
 export { rpx, rpxToPx, MAX_COLUMN_WIDTH } from './units'
+export { givePageScroller } from './scrollParent'
 export { withQuery } from './address'
 
 /** Opens a page over the current one. Resolves once it has loaded, shown and rendered (or was cancelled). */
@@ -79,6 +80,21 @@ export function currentPageEntries(): readonly PageEntry[] {
 /** The page instance on top of the stack; undefined before the first page opens. */
 export function topPage(): PageEntry | undefined {
   return runtime().stack.at(-1)
+}
+
+/**
+ * Runs `fn` once, when the page on top now closes (never before the first page opens). Returns the
+ * remover, for a caller whose wait ended first. What a page asked for belongs to that page instance.
+ */
+export function onTopPageClose(fn: () => void): () => void {
+  const page = runtime().stack.at(-1)
+  if (!page) return () => undefined
+  const list = page.hooks.unload
+  list.push(fn)
+  return () => {
+    const at = list.indexOf(fn)
+    if (at >= 0) list.splice(at, 1)
+  }
 }
 
 /** Sees every push, replace, relaunch and tab switch, in the order installed. Returns the remover. */

@@ -29,7 +29,8 @@ export const applyRefundExamine = (order_no: Id, body: RefundApplication) =>
 export const applyEarlyComplete = (order_no: Id, body: RefundApplication) =>
   send('applyEarlyComplete', { path: { order_no }, data: { ...body } })
 export const getRefundOrderInfo = (order_no: Id) => send('getRefundOrderInfo', { path: { order_no } })
-export const getRefundReceiveInfo = (examine_id: Id) => send('getRefundReceiveInfo', { path: { examine_id } })
+/** Quiet: asked in the background while the refund detail is open. */
+export const getRefundReceiveInfo = (examine_id: Id) => send('getRefundReceiveInfo', { path: { examine_id }, quiet: true })
 export const revokeRefundExamine = (examine_id: Id) => send('revokeRefundExamine', { path: { examine_id } })
 export const updateReturnCourierNumber = (examine_id: Id, body: { courier_number: string; phone: string }) =>
   send('updateReturnCourierNumber', { path: { examine_id }, data: { ...body } })

@@ -166,6 +166,28 @@ describe('the pending-signature notice', () => {
     expect(page.routes()).toEqual([HOME, PENDING])
   })
 
+  it.each([
+    ['between two requests', 2100, 0],
+    ['while a request is on its way', 2000, 300],
+  ])('closed by its icon %s: no more requests and nothing said afterwards', async (_name, closeAt, replyMs) => {
+    vi.useFakeTimers()
+    const reply = ok({ applet_alipay_native_link: '' })
+    const page = await open(PENDING, (fake) =>
+      fake.http.route(LINK_API, () => (replyMs ? new Promise((resolve) => setTimeout(() => resolve(reply), replyMs)) : reply)),
+    )
+    useGlobalStore().waitInfo = pending('')
+    await page.settle()
+    await button(page, PENDING, '去签署').trigger('click')
+    await vi.advanceTimersByTimeAsync(closeAt)
+    const asked = page.fake.http.requestsTo(LINK_API).length
+    await page.layer(PENDING).get('[data-test="pending-close"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(page.routes()).toEqual([HOME])
+    expect(page.fake.http.requestsTo(LINK_API)).toHaveLength(asked)
+    expect(page.fake.ui.toastTitles()).toEqual([])
+    expect(page.fake.ui.loading).toBeNull()
+  })
+
   it('Alipay missing: the modal, and nothing requested', async () => {
     const page = await open(PENDING, (fake) => fake.ui.answerModals(true))
     page.fake.app.installedApps.clear()

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { installFakeServices, type FakeServices } from '@/runtime/services/fake'
 import { mountPages, type MountedPages } from '@/runtime/testing/mountPages'
-import { ok } from '@/app/testing/harness'
+import { fail, ok } from '@/app/testing/harness'
 import { examineData, refundData } from '@/stores/refund/fixture'
 import DetailPage from './refundDetail.vue'
 import ExpressCommitPage from './expressCommit.vue'
@@ -18,11 +18,15 @@ beforeEach(async () => {
   fake = installFakeServices()
   const pinia = createPinia()
   setActivePinia(pinia)
-  pages = mountPages({ 'mine/order/detail/index': Base, 'mine/order/refund/refundDetail': DetailPage, 'mine/order/refund/expressCommit': ExpressCommitPage }, [pinia])
+  const routes = { 'mine/order/detail/index': Base, 'mine/order/sfflow/index': Base, 'mine/order/refund/refundDetail': DetailPage, 'mine/order/refund/expressCommit': ExpressCommitPage }
+  pages = mountPages(routes, [pinia])
   await pages.rt.start()
   await pages.rt.navigateTo({ url: '/mine/order/detail/index?order_no=QV1' })
 })
-afterEach(() => pages.host.unmount())
+afterEach(() => {
+  pages.host.unmount()
+  vi.useRealTimers()
+})
 
 // Above the entry page the runtime starts with.
 const routes = () => pages.rt.getCurrentPages().map((p) => p.route).slice(1)
@@ -61,5 +65,45 @@ describe('refund detail page', () => {
     expect(routes().at(-1)).toBe('mine/order/refund/expressCommit')
     const fields = pages.host.findAll('.q-layer:not(.q-layer--hidden) input').map((input) => (input.element as HTMLInputElement).value)
     expect(fields).toEqual([courier, '13800138000'])
+  })
+
+  it('the refund-received poll is quiet, waits while another page covers the detail and ends with it', async () => {
+    vi.useFakeTimers()
+    const RECEIVED = '/api/order-refund-examines/7/refund-receive-info'
+    fake.http.route(INFO, ok(refundData({}, examineData({ mode: 1, refund_process: 'PASSED' }))))
+    fake.http.route(RECEIVED, fail(500, '系统繁忙'))
+    const asked = () => fake.http.requestsTo(RECEIVED).length
+    await pages.rt.navigateTo({ url: '/mine/order/refund/refundDetail?order_no=QV1' })
+    await vi.advanceTimersByTimeAsync(6500)
+    expect(asked()).toBe(3)
+    expect(fake.ui.toastTitles()).toEqual([])
+
+    await pages.rt.navigateTo({ url: '/mine/order/sfflow/index?order_no=QV1' })
+    await vi.advanceTimersByTimeAsync(6500)
+    expect(asked()).toBe(3)
+    await pages.rt.navigateBack()
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(asked()).toBe(4)
+
+    await pages.rt.navigateBack()
+    await vi.advanceTimersByTimeAsync(6500)
+    expect(asked()).toBe(4)
+    expect(fake.ui.toastTitles()).toEqual([])
+  })
+
+  it('a received refund is shown as refunded once the poll hears of it', async () => {
+    vi.useFakeTimers()
+    const RECEIVED = '/api/order-refund-examines/7/refund-receive-info'
+    fake.http.route(INFO, ok(refundData({}, examineData({ mode: 1, refund_process: 'PASSED' }))))
+    fake.http.route(RECEIVED, ok({ is_refund_fully_received: 0 }))
+    await pages.rt.navigateTo({ url: '/mine/order/refund/refundDetail?order_no=QV1' })
+    await vi.advanceTimersByTimeAsync(2100)
+    fake.http.route(RECEIVED, ok({ is_refund_fully_received: 1 }))
+    fake.http.route(INFO, ok(refundData({ is_order_refunded: 1 }, examineData({ mode: 1, refund_process: 'PASSED', refunded_at: '2026-03-02 10:00:00' }))))
+    await vi.advanceTimersByTimeAsync(2100)
+    await pages.settle()
+    expect(fake.http.requestsTo(RECEIVED)).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(fake.http.requestsTo(RECEIVED)).toHaveLength(2)
   })
 })
