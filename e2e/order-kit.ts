@@ -204,8 +204,13 @@ export class DepositModes {
 }
 
 /** The state and deposit mode of the user's newest order. */
-export async function newestOrder(sandbox: SandboxControl, phone: string): Promise<{ order_no: string; state: number; deposit_discount_type: number | string }> {
-  const reply = (await sandbox.control('GET', `/orders?phone=${phone}`)) as { orders: Array<{ order_no: string; state: number; deposit_discount_type: number | string }> }
+export async function newestOrder(
+  sandbox: SandboxControl,
+  phone: string,
+): Promise<{ order_no: string; state: number; deposit_discount_type: number | string; order_payable_amount: string }> {
+  const reply = (await sandbox.control('GET', `/orders?phone=${phone}`)) as {
+    orders: Array<{ order_no: string; state: number; deposit_discount_type: number | string; order_payable_amount: string }>
+  }
   const order = reply.orders[0]
   if (!order) throw new Error('the user has no order')
   return order
