@@ -6,13 +6,14 @@ import { advanceRefund, countRequests, examineId, topLayer } from './refunds.kit
 test.use({ testIdAttribute: 'data-test' })
 
 /**
- * Taps `times` times where `target` is now, `gapMs` apart: the taps go on landing there while a popup
- * slides away or a page waits to go back. The gap is the rhythm of the fingers, not a wait for the app.
+ * Taps up to `times` times where `target` is now, `gapMs` apart: the taps go on landing there while a
+ * popup slides away or a page waits to go back, and stop once the button is gone (so a slow machine's
+ * late taps do not land on the page below). The gap is the rhythm of the fingers, not a wait for the app.
  */
 async function tapRepeatedly(page: Page, target: Locator, times: number, gapMs: number): Promise<void> {
   const box = await target.boundingBox()
   if (!box) throw new Error('the button to tap is not on screen')
-  for (let i = 0; i < times; i++) {
+  for (let i = 0; i < times && (await target.isVisible()); i++) {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await page.waitForTimeout(gapMs)
   }
