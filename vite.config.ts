@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { firstScreenPlugin } from './scripts/firstScreen.ts'
 
 const EMPTY_ICON_CSS = '\0vant-icon-css'
 
@@ -27,16 +28,30 @@ function withoutVantIconFont(): Plugin {
   }
 }
 
+// Vant's pull refresh takes its scroll parent from src/runtime/vantUse.ts, where a page can give its own.
+function pullRefreshScrollParent(): Plugin {
+  const shim = fileURLToPath(new URL('./src/runtime/vantUse.ts', import.meta.url))
+  return {
+    name: 'quorvel-pull-refresh-scroll-parent',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === '@vant/use' && /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/.test(importer ?? '') ? shim : null
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     withoutVantIconFont(),
+    pullRefreshScrollParent(),
     vue(),
     Components({
       dts: false,
       dirs: [],
       resolvers: [VantResolver({ importStyle: true })],
     }),
+    firstScreenPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

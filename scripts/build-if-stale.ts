@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 const root = join(import.meta.dirname, '..')
-const INPUTS = ['src', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'env.d.ts', 'scripts/postcss-rpx.ts']
+const INPUTS = ['src', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'env.d.ts', 'scripts/postcss-rpx.ts', 'scripts/firstScreen.ts']
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0

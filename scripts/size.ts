@@ -1,5 +1,6 @@
-// `npm run size`: gzip size of every built chunk and stylesheet; fails when what the entry page needs
-// before its first paint passes the budget; prints each page group's chunk against its own budget.
+// `npm run size`: gzip size of every built chunk and stylesheet. It fails (exit 1) when an enforced
+// budget is passed: what the entry page loads before its first paint, each page group's chunk, and an
+// icon font in any stylesheet. The list of every file is reported only.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -14,21 +15,39 @@ const gz = (file: string) => gzipSync(readFileSync(join(assets, file)), { level:
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 const files = readdirSync(assets).filter((f) => f.endsWith('.js') || f.endsWith('.css')).sort()
-for (const f of files) console.log(`${f.padEnd(48)} ${kb(gz(f)).padStart(9)} gzip`)
+console.log('Reported only (no budget): every built script and stylesheet')
+for (const f of files) console.log(`  ${f.padEnd(48)} ${kb(gz(f)).padStart(9)} gzip`)
+
+interface Check {
+  what: string
+  size: string
+  ok: boolean
+  verdict?: string
+}
+const checks: Check[] = []
 
 // What index.html loads up front: its module script, modulepreloads and stylesheets.
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const upfront = [...html.matchAll(/(?:src|href)="\.?\/?assets\/([^"]+)"/g)].map((m) => m[1] ?? '')
 const js = upfront.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(f), 0)
 const css = upfront.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0)
-console.log(`entry before first paint: JS ${kb(js)} (budget ${kb(JS_BUDGET)}), CSS ${kb(css)} (budget ${kb(CSS_BUDGET)})`)
+checks.push({ what: 'entry JS before first paint', size: `${kb(js)} of ${kb(JS_BUDGET)}`, ok: js <= JS_BUDGET })
+checks.push({ what: 'entry CSS before first paint', size: `${kb(css)} of ${kb(CSS_BUDGET)}`, ok: css <= CSS_BUDGET })
 
-const groups = groupChunks(files, gz)
-for (const g of groups) {
-  const verdict = !g.file ? 'MISSING' : g.over ? 'OVER' : 'OK'
-  console.log(`page group ${g.group.padEnd(9)} ${(g.file ?? '(no chunk)').padEnd(28)} ${kb(g.gzip).padStart(9)} gzip (budget ${kb(GROUP_JS_BUDGET)}) ${verdict}`)
+for (const g of groupChunks(files, gz)) {
+  const ok = g.file !== null && !g.over
+  checks.push({ what: `page group ${g.group}: chunk ${g.chunk}`, size: g.file ? `${kb(g.gzip)} of ${kb(GROUP_JS_BUDGET)}` : 'no such chunk', ok, verdict: g.file ? undefined : 'MISSING' })
 }
-if (js > JS_BUDGET || css > CSS_BUDGET) {
-  console.error('size budget exceeded')
+
+// The app draws its own icons: a font in a stylesheet is Vant's icon font slipping back in.
+const withFont = files.filter((f) => f.endsWith('.css') && readFileSync(join(assets, f), 'utf8').includes('@font-face'))
+checks.push({ what: 'stylesheets with a font', size: withFont.length ? withFont.join(', ') : 'none', ok: withFont.length === 0 })
+
+console.log('\nEnforced (exit 1 when one is over):')
+for (const c of checks) console.log(`  ${c.what.padEnd(44)} ${c.size.padEnd(22)} ${c.verdict ?? (c.ok ? 'OK' : 'OVER')}`)
+const failed = checks.filter((c) => !c.ok)
+if (failed.length) {
+  console.error(`\nsize budget exceeded: ${failed.map((c) => c.what).join('; ')}`)
   process.exit(1)
 }
+console.log('\nall enforced budgets met')

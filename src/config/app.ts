@@ -20,6 +20,8 @@ export const GLOBAL_STYLE = {
   backgroundColor: '#f5f5f5',
   /** The splash stays up until the first page has rendered. */
   splashAutoClose: true,
+  /** The element of index.html holding the built first screen, the browser's splash. */
+  firstScreenId: 'q-first-screen',
   /** Fade-in of notice-style pages. */
   noticeFadeMs: 200,
 } as const

@@ -16,3 +16,22 @@ export function pageGroupOf(moduleId: string): PageGroupName | null {
   const group = PAGE_GROUPS.find((g) => path.startsWith(`${g.root}/`))
   return group ? group.name : null
 }
+
+/**
+ * Route families a group ships as chunks of their own, named "<group>-<family>", so that no chunk a
+ * first push fetches passes its budget. The group keeps its other pages in the chunk of its own name,
+ * and the route table still names only the group.
+ */
+export const GROUP_FAMILIES = [
+  { group: 'goods', chunk: 'goods-create', root: 'home/goods/create' },
+  { group: 'seting', chunk: 'seting-orderDetail', root: 'mine/order/detail' },
+  { group: 'seting', chunk: 'seting-refund', root: 'mine/order/refund' },
+  { group: 'seting', chunk: 'seting-orders', root: 'mine/order/center' },
+] as const satisfies ReadonlyArray<{ group: PageGroupName; chunk: string; root: string }>
+
+export type PageChunkName = PageGroupName | (typeof GROUP_FAMILIES)[number]['chunk']
+
+/** The chunk a route's page is in: its family's, else its group's. */
+export function pageChunkOf(routePath: string, group: PageGroupName): PageChunkName {
+  return GROUP_FAMILIES.find((f) => f.group === group && routePath.startsWith(`${f.root}/`))?.chunk ?? group
+}

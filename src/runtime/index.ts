@@ -36,6 +36,7 @@ export {
   usePageEntry,
 } from './lifecycle'
 export { rpx, rpxToPx, MAX_COLUMN_WIDTH } from './units'
+export { givePageScroller } from './scrollParent'
 export { withQuery } from './address'
 
 /** Opens a page over the current one. Resolves once it has loaded, shown and rendered (or was cancelled). */

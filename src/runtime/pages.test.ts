@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, ROUTES, findRoute, isTabPage } from '@/config/routes'
 import { TAB_ENTRIES } from '@/config/app'
-import { pageGroupOf } from '@/config/pageGroups'
+import { GROUP_FAMILIES, pageChunkOf, pageGroupOf } from '@/config/pageGroups'
+import { loadPage } from './pages'
 
 // The route table as the app is specified: path, tab index, window style. Written out here on
 // purpose, so a slip in the configuration shows up as a difference.
@@ -100,4 +101,10 @@ describe('page files', () => {
     const chunks = ROUTES.map((r) => pageGroupOf(`/repo/src/routes/${r.path}.vue`) ?? 'main')
     expect(chunks).toEqual(ROUTES.map((r) => r.group))
   })
+
+  it('finds every page in the chunk its route family ships in, and every family has pages', async () => {
+    for (const record of ROUTES) await expect(loadPage(record), record.path).resolves.toBeTruthy()
+    const used = new Set<string>(ROUTES.map((r) => pageChunkOf(r.path, r.group)))
+    expect(GROUP_FAMILIES.filter((f) => !used.has(f.chunk) || !f.chunk.startsWith(`${f.group}-`))).toEqual([])
+  }, 60_000)
 })

@@ -19,7 +19,6 @@ import type { HomeAd } from '@/service/types/home'
 import { shareHomeReply } from './homeReply'
 import { land, oneTapLanding } from '@/app/loginLanding'
 import { saveLogin, storedAgentNo } from '@/app/loginSession'
-import { oneLoginThemeFor } from '@/app/oneLoginTheme'
 import { appStorage, asText } from '@/utils/storage'
 import { popupRegistry } from '@/utils/popupRegistry'
 import { onAccountExit } from '@/utils/accountExit'
@@ -159,6 +158,8 @@ export const useGlobalStore = defineStore('globalStore', () => {
           stopBackAction?.()
           stopBackAction = sdk.onBackAction(backHandle)
         }
+        // The authorisation page's look is needed only here: it stays out of the entry script.
+        const { oneLoginThemeFor } = await import('@/app/oneLoginTheme')
         const theme = oneLoginThemeFor(info.osName, { width: info.windowWidth, height: info.windowHeight })
         sdk.requestToken(theme, (result) => void loginHandle(result))
         return

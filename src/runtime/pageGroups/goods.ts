@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
 
-// Every page of the group in one module, so the build makes one lazily loaded chunk named after it.
-export default import.meta.glob<Component>(['/src/routes/home/**/*.vue', '!/src/routes/**/components/**'], {
+// The group's pages apart from its families (GROUP_FAMILIES), in one module, so the build makes one
+// lazily loaded chunk named after the group.
+export default import.meta.glob<Component>(['/src/routes/home/**/*.vue', '!/src/routes/home/goods/create/**', '!/src/routes/**/components/**'], {
   eager: true,
   import: 'default',
 })

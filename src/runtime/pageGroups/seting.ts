@@ -1,7 +1,14 @@
 import type { Component } from 'vue'
 
-// Every page of the group in one module, so the build makes one lazily loaded chunk named after it.
-export default import.meta.glob<Component>(['/src/routes/mine/**/*.vue', '!/src/routes/**/components/**'], {
-  eager: true,
-  import: 'default',
-})
+// The group's pages apart from its families (GROUP_FAMILIES), in one module, so the build makes one
+// lazily loaded chunk named after the group.
+export default import.meta.glob<Component>(
+  [
+    '/src/routes/mine/**/*.vue',
+    '!/src/routes/mine/order/detail/**',
+    '!/src/routes/mine/order/refund/**',
+    '!/src/routes/mine/order/center/**',
+    '!/src/routes/**/components/**',
+  ],
+  { eager: true, import: 'default' },
+)

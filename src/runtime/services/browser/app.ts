@@ -2,6 +2,7 @@ import type { AppRuntimeService, InstalledAppQuery, LaunchOptions, StorageServic
 import { consentMembers } from '../consent'
 import { appFrame } from './frame'
 import { isOpenable } from '../links'
+import { GLOBAL_STYLE } from '@/config/app'
 
 export { isOpenable }
 
@@ -59,7 +60,8 @@ export function createBrowserApp(o: BrowserAppOptions): AppRuntimeService {
     isAppInstalled: isInstalled,
     installPackage: async () => {},
     lockOrientation: () => {},
-    closeSplash: () => {},
+    // The first screen index.html was built with stands until the app has drawn its own beneath it.
+    closeSplash: () => document.getElementById(GLOBAL_STYLE.firstScreenId)?.remove(),
   }
   return app
 }

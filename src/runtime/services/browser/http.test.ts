@@ -34,6 +34,26 @@ describe('browser http request', () => {
     expect(outcome).toEqual({ kind: 'timeout', errMsg: 'request:fail timeout' })
   })
 
+  it('takes a reply the document asked for early instead of fetching, its time-out counted from its sending', async () => {
+    vi.useFakeTimers()
+    const fetchMock = stallingFetch()
+    vi.stubGlobal('fetch', fetchMock)
+    const { url, method, headers } = get(3000)
+    const sent = { method, url, headers, sentAt: Date.now(), reply: new Promise<never>(() => undefined) }
+    vi.stubGlobal('__qvEarly', [sent, { ...sent, reply: Promise.resolve({ status: 200, body: '{"code":200}' }) }])
+    await vi.advanceTimersByTimeAsync(2000)
+    let outcome: unknown = 'pending'
+    void createBrowserHttp()
+      .request(get(3000))
+      .catch((e: unknown) => (outcome = e))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(outcome).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toEqual({ kind: 'timeout', errMsg: 'request:fail timeout' })
+    await expect(createBrowserHttp().request(get(3000))).resolves.toEqual({ status: 200, body: '{"code":200}' })
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
   it('passes any HTTP status through with its body, and sends no body with GET', async () => {
     const fetchMock = vi.fn(async (..._args: FetchArgs) => new Response('{"code":500}', { status: 502 }))
     vi.stubGlobal('fetch', fetchMock)

@@ -1,3 +1,4 @@
+import { takeEarlyReply } from './earlyReplies'
 import type { DownloadProgress, DownloadTask, HttpRequest, HttpResponse, HttpService, TransportFailure, UploadRequest } from '../types'
 
 function failure(kind: TransportFailure['kind'], op: string, detail: string): TransportFailure {
@@ -24,6 +25,15 @@ async function withTimeout<T>(op: string, timeout: number, outer: AbortSignal | 
 }
 
 async function request(req: HttpRequest): Promise<HttpResponse> {
+  const early = takeEarlyReply(req)
+  if (early) {
+    // Already on its way: its time-out counts from when it was sent, as the app's own would.
+    const left = req.timeout > 0 ? Math.max(req.timeout - (Date.now() - early.sentAt), 1) : 0
+    return withTimeout('request', left, undefined, (signal) => new Promise<HttpResponse>((done, fail) => {
+      signal.addEventListener('abort', () => fail(new Error('aborted')))
+      early.reply.then(done, fail)
+    }))
+  }
   return withTimeout('request', req.timeout, undefined, async (signal) => {
     const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body, signal })
     // The body is read inside the time-out too: a server that stalls mid-body has not answered.

@@ -17,7 +17,7 @@ export interface TextStore {
 export type SecretStore = TextStore
 
 export const STORAGE_PREFIX = 'qv:'
-const SECRET_PREFIX = 'qv.secret:'
+export const SECRET_PREFIX = 'qv.secret:'
 /** Keys kept in the secret store instead of the ordinary one. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(['token'])
 

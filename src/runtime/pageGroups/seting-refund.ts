@@ -1,0 +1,7 @@
+import type { Component } from 'vue'
+
+// One route family of the account group in a chunk of its own (GROUP_FAMILIES).
+export default import.meta.glob<Component>(['/src/routes/mine/order/refund/**/*.vue', '!/src/routes/**/components/**'], {
+  eager: true,
+  import: 'default',
+})
