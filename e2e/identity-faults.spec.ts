@@ -91,7 +91,8 @@ async function expectAllKept(page: Page): Promise<void> {
 }
 
 const submit = (page: Page) => improve(page).getByRole('button', { name: '提交' }).click()
-const onRealName = (page: Page) => expect(auth(page).getByText('确认您的个人信息无误')).toBeVisible()
+// Up to four calls one after another (addresses, address, contact, photos), then the real-name page.
+const onRealName = (page: Page) => expect(auth(page).getByText('确认您的个人信息无误')).toBeVisible({ timeout: 20_000 })
 
 function submitStep(name: string, matches: Case['matches'], dataUnread: boolean): Case {
   return {
