@@ -22,12 +22,13 @@ export const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 } as const
 
-export const DEFAULT_ROUNDS = 7
+/** The floors spread widely from load to load; at least 11 samples keep a ratio near its target readable. */
+export const DEFAULT_ROUNDS = 11
 export const STACK_DEPTH = 20
 /** Longest wait for one thing to happen in a throttled page. */
 export const WAIT_MS = 45_000
 /** The whole run stops taking samples after this long. */
-export const RUN_BUDGET_MS = 20 * 60_000
+export const RUN_BUDGET_MS = 30 * 60_000
 /** Quiet time after a page change, so timers and replies it started do not land in the next sample. */
 export const SETTLE_MS = 1500
 
@@ -70,3 +71,38 @@ export const DETAIL_HEADING: Mark = { route: 'home/goods/detail/index', text: '�
 
 /** The back button of a page's navigation bar. */
 export const BACK_BUTTON = 'button[aria-label="返回"]'
+
+/** Deep stacks measure memory, which varies little between runs: fewer samples do. */
+export const STACK_ROUNDS = 3
+/** The list-scale cases take long (each scrolls every list to its end), so they take fewer samples. */
+export const LIST_ROUNDS = 1
+/** Lengths of the goods lists and of the order centre the list-scale cases compare. */
+export const GOODS_SIZES = [20, 200, 2000] as const
+export const ORDER_SIZES = [10, 100, 1000] as const
+/** The order centre's first screen with this many orders against the smallest case. */
+export const ORDERS_READY_SIZE = 10_000
+/** Page size the stand-in serves during the list cases, so a list of thousands ends in a few pages. */
+export const LIST_PAGE_SIZE = 200
+/** A list reached its end when it has not grown for this long after arriving there. */
+export const LIST_END_WAIT_MS = 5000
+
+export const LIST_TARGETS = {
+  /** DOM nodes and the longest task, against the smallest case of the same list. */
+  scaleRatio: 1.2,
+  scrollTaskMs: 50,
+  ordersReadyRatio: 1.3,
+} as const
+
+/** The category of the goods list case (its seed has no hot goods, so the hot list's copies stay out). */
+export const GOODS_LIST_CATEGORY = 5
+
+export const ORDER_CARD: Mark = { route: 'mine/order/center/index', text: '租金', id: 'order-card', within: '[data-test="order-card"]' }
+export const GOODS_LIST_CARD: Mark = { route: 'pages/goodList/index', text: '¥', id: 'list-card', within: GOODS_ITEM }
+
+/**
+ * How the app reaches the phone. `phone`: a web app, every request over the mobile link. `shell`: the
+ * app's own files are in the native shell (no network for the document, scripts and styles); only the
+ * backend and its pictures go over the link.
+ */
+export type ProfileName = 'phone' | 'shell'
+export const PROFILES: readonly ProfileName[] = ['phone', 'shell']

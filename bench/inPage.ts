@@ -357,3 +357,44 @@ export function requestsBy(until: number): Request[] {
     .filter((e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && e.startTime <= until)
     .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))
 }
+
+export interface ScrollResult {
+  /** The most nodes the document held after any frame along the way (every node, as countNodes). */
+  nodes: number
+  steps: number
+  /** Rows the list said it held at the end (aria-setsize of its rows), 0 when none said. */
+  rows: number
+}
+
+/**
+ * Scrolls the container of the page layer `layer` a screen per frame to its end, waiting there for the
+ * next page while the list grows, and counts the document's nodes after every frame (about a
+ * millisecond of script each, the same for every length).
+ */
+export async function scrollThrough(o: { layer: string; waitMs: number }): Promise<ScrollResult> {
+  const box = document.querySelector<HTMLElement>(`${o.layer} .q-scroll`)
+  if (!box) return { nodes: 0, steps: 0, rows: 0 }
+  const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
+  const count = (): number => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
+    let n = 0
+    while (walker.nextNode()) n++
+    return n
+  }
+  let nodes = count()
+  let steps = 0
+  for (;;) {
+    if (box.scrollTop >= box.scrollHeight - box.clientHeight - 1) {
+      const height = box.scrollHeight
+      const since = performance.now()
+      while (box.scrollHeight === height && performance.now() - since < o.waitMs) await frame()
+      if (box.scrollHeight === height) break
+    }
+    box.scrollTop = Math.min(box.scrollTop + box.clientHeight, box.scrollHeight)
+    await frame()
+    steps++
+    nodes = Math.max(nodes, count())
+  }
+  const rows = Number(box.querySelector('[role="listitem"][aria-setsize]')?.getAttribute('aria-setsize') ?? 0)
+  return { nodes: Math.max(nodes, count()), steps, rows }
+}

@@ -189,10 +189,10 @@ async function pushAndBack(page: Page): Promise<PushSample> {
  * A cold start of the app by a user who has agreed to the privacy terms (`storage`): the first goods
  * card's and the heading's paints, the scripts and styles fetched before the heading, and what the
  * load shifted and blocked; then a cold push (the detail page's code not fetched yet) and a warm one,
- * each with a tap back.
+ * each with a tap back. `local`: addresses that stay off the mobile link (the shell profile).
  */
-export async function appRound(browser: Browser, url: string, storage: StorageState | undefined, withPush: boolean): Promise<AppRound> {
-  const phone = await openPhone(browser, { throttle: true, marks: APP_MARKS, storage })
+export async function appRound(browser: Browser, url: string, storage: StorageState | undefined, withPush: boolean, local?: readonly string[]): Promise<AppRound> {
+  const phone = await openPhone(browser, { throttle: true, marks: APP_MARKS, storage, local })
   try {
     const { page } = phone
     await page.goto(url, { waitUntil: 'commit' })
@@ -241,8 +241,8 @@ export interface FloorRound {
 }
 
 /** The same on the floors: a cold load of the home floor, then a warm `:target` switch on the push floor. */
-export async function floorRound(browser: Browser, homeUrl: string, pushUrl: string | null): Promise<FloorRound> {
-  const phone = await openPhone(browser, { throttle: true, marks: [] })
+export async function floorRound(browser: Browser, homeUrl: string, pushUrl: string | null, local?: readonly string[]): Promise<FloorRound> {
+  const phone = await openPhone(browser, { throttle: true, marks: [], local })
   try {
     const { page } = phone
     await page.goto(homeUrl, { waitUntil: 'commit' })

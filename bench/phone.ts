@@ -18,8 +18,9 @@ export class Missing extends Error {}
 /**
  * A fresh phone (own context: empty cache, storage and connections) with the probe installed and,
  * when `throttle` is set, the CPU slowed and the mobile network in place before anything loads.
+ * `local`: address patterns (URLPattern syntax) that stay off the link, as files in a native shell do.
  */
-export async function openPhone(browser: Browser, o: { throttle: boolean; marks: Mark[]; storage?: StorageState }): Promise<Phone> {
+export async function openPhone(browser: Browser, o: { throttle: boolean; marks: Mark[]; storage?: StorageState; local?: readonly string[] }): Promise<Phone> {
   // Element timing skips text first painted at opacity 0, which is where the push slide starts; with
   // reduced motion the runtime opens the page without the slide, so the heading's paint is the first
   // frame showing the new page.
@@ -32,7 +33,14 @@ export async function openPhone(browser: Browser, o: { throttle: boolean; marks:
   if (o.throttle) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { ...NETWORK })
+    if (o.local?.length) {
+      // The first matching rule wins: the shell's own files come at once, everything else over the link.
+      const unthrottled = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
+      const { latency, downloadThroughput, uploadThroughput } = NETWORK
+      await cdp.send('Network.emulateNetworkConditionsByRule', {
+        matchedNetworkConditions: [...o.local.map((urlPattern) => ({ urlPattern, ...unthrottled })), { urlPattern: '', latency, downloadThroughput, uploadThroughput }],
+      })
+    } else await cdp.send('Network.emulateNetworkConditions', { ...NETWORK })
   }
   return { context, page, cdp, close: () => context.close() }
 }

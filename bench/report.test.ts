@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { backAtHomeFigure, bytesFigures, clsFigure, coldPushFigure, cumulativeShift, figureLine, homeReadyFigure, interactionDuration, median, warmPushFigure } from './report.ts'
+import {
+  backAtHomeFigure,
+  bytesFigures,
+  clsFigure,
+  coldPushFigure,
+  cumulativeShift,
+  figureLine,
+  homeReadyFigure,
+  interactionDuration,
+  listScaleFigures,
+  median,
+  ordersReadyFigure,
+  warmPushFigure,
+  withFloorSpread,
+} from './report.ts'
 
 describe('median', () => {
   it.each([
@@ -77,5 +91,34 @@ describe('tap to next paint', () => {
 
   it('is the threshold when the browser reported no entry for it', () => {
     expect(interactionDuration([event(50, 300, 1)], 100, 16)).toBe(16)
+  })
+})
+
+describe('floor spread and list scale', () => {
+  it('prints the floor samples\' spread and the ratio over it beside the ratio of the medians', () => {
+    const line = figureLine(withFloorSpread(homeReadyFigure(900, 600), 900, [500, 600, 1000]))
+    expect(line).toBe('home ready: 900 ms, floor 600 ms (target ≤ 1.5× floor and ≤ 1800 ms, ratio 1.50x; floor 500 ms–1000 ms over 3 samples, ratio 0.90–1.80x) OK')
+  })
+
+  it('holds each longer case of a list to 1.2 times the smallest and every scroll task to 50 ms', () => {
+    const figures = listScaleFigures('goods list', 'goods', [
+      { size: 2000, nodes: 1300, longestTask: 30 },
+      { size: 20, nodes: 1000, longestTask: 20 },
+      { size: 200, nodes: 1100, longestTask: 24 },
+    ])
+    expect(figures.map((f) => [f.name, f.ok])).toEqual([
+      ['goods list longest scroll task, 20 goods', true],
+      ['goods list DOM nodes, 200 goods', true],
+      ['goods list longest scroll task, 200 goods', true],
+      ['goods list DOM nodes, 2000 goods', false],
+      ['goods list longest scroll task, 2000 goods', false],
+    ])
+    // Within the ratio but over the budget still misses.
+    expect(listScaleFigures('l', 'rows', [{ size: 1, nodes: 1, longestTask: 50 }, { size: 2, nodes: 1, longestTask: 55 }])[2]?.ok).toBe(false)
+  })
+
+  it('judges the order centre\'s start with many orders against the smallest case', () => {
+    expect(ordersReadyFigure({ size: 10000, ready: 1300 }, { size: 10, ready: 1000 }).ok).toBe(true)
+    expect(ordersReadyFigure({ size: 10000, ready: 1301 }, { size: 10, ready: 1000 }).ok).toBe(false)
   })
 })

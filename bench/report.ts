@@ -1,5 +1,5 @@
 // Turning samples into the printed figures.
-import { TARGETS } from './config.ts'
+import { LIST_TARGETS, TARGETS } from './config.ts'
 
 export interface Figure {
   name: string
@@ -7,6 +7,8 @@ export interface Figure {
   target: string
   ratio: number
   ok: boolean
+  /** How far the floor's samples spread, and the ratio over that spread. */
+  spread?: string
 }
 
 export function median(values: readonly number[]): number {
@@ -21,7 +23,7 @@ export const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)
 const ms = (n: number): string => `${Math.round(n)} ms`
 
 export function figureLine(f: Figure): string {
-  return `${f.name}: ${f.value} (target ${f.target}, ratio ${f.ratio.toFixed(2)}x) ${f.ok ? 'OK' : 'MISS'}`
+  return `${f.name}: ${f.value} (target ${f.target}, ratio ${f.ratio.toFixed(2)}x${f.spread ? `; ${f.spread}` : ''}) ${f.ok ? 'OK' : 'MISS'}`
 }
 
 export function missingLine(name: string, reason: string): string {
@@ -131,5 +133,56 @@ export function backAtHomeFigure(back: number, alone: number): Figure {
     target: `≤ ${TARGETS.backAtHomeRatio.toFixed(2)}× home alone`,
     ratio,
     ok: ratio <= TARGETS.backAtHomeRatio,
+  }
+}
+
+/** Gives a figure against a floor the spread of the floor's samples and the ratio over that spread. */
+export function withFloorSpread(f: Figure, app: number, floors: readonly number[], unit: 'ms' | 'x' = 'ms'): Figure {
+  if (!floors.length) return f
+  const lo = Math.min(...floors)
+  const hi = Math.max(...floors)
+  const range = unit === 'ms' ? `${ms(lo)}–${ms(hi)}` : `${lo.toFixed(2)}–${hi.toFixed(2)}x`
+  return { ...f, spread: `floor ${range} over ${floors.length} samples, ratio ${(app / hi).toFixed(2)}–${(app / lo).toFixed(2)}x` }
+}
+
+export interface ListCaseResult {
+  size: number
+  nodes: number
+  longestTask: number
+}
+
+/**
+ * One list at several lengths: DOM nodes and the longest scroll task of each longer case against the
+ * smallest, and every case's longest task against the scroll budget.
+ */
+export function listScaleFigures(list: string, unit: string, cases: readonly ListCaseResult[]): Figure[] {
+  const sorted = [...cases].sort((a, b) => a.size - b.size)
+  const [small] = sorted
+  if (!small) return []
+  const limit = LIST_TARGETS.scaleRatio
+  const out: Figure[] = [budget(`${list} longest scroll task, ${small.size} ${unit}`, small.longestTask, LIST_TARGETS.scrollTaskMs, ms)]
+  for (const c of sorted.slice(1)) {
+    const nodes = c.nodes / small.nodes
+    out.push({ name: `${list} DOM nodes, ${c.size} ${unit}`, value: `${Math.round(c.nodes)}, ${small.size} ${unit} ${Math.round(small.nodes)}`, target: `≤ ${limit}× the ${small.size} case`, ratio: nodes, ok: nodes <= limit })
+    const task = c.longestTask / small.longestTask
+    out.push({
+      name: `${list} longest scroll task, ${c.size} ${unit}`,
+      value: `${ms(c.longestTask)}, ${small.size} ${unit} ${ms(small.longestTask)}`,
+      target: `≤ ${limit}× the ${small.size} case and ≤ ${ms(LIST_TARGETS.scrollTaskMs)}`,
+      ratio: task,
+      ok: task <= limit && c.longestTask <= LIST_TARGETS.scrollTaskMs,
+    })
+  }
+  return out
+}
+
+export function ordersReadyFigure(big: { size: number; ready: number }, small: { size: number; ready: number }): Figure {
+  const ratio = big.ready / small.ready
+  return {
+    name: `order centre ready, ${big.size} orders`,
+    value: `${ms(big.ready)}, ${small.size} orders ${ms(small.ready)}`,
+    target: `≤ ${LIST_TARGETS.ordersReadyRatio}× the ${small.size} case`,
+    ratio,
+    ok: ratio <= LIST_TARGETS.ordersReadyRatio,
   }
 }

@@ -361,7 +361,7 @@ type Listed<T, K extends keyof T> = Omit<T, K> & { [P in K]: ListedProduct[] }
 function productList(c: Context<SandboxEnv>, ctx: SandboxContext): Listed<ProductList, 'data'> {
   const q = readQuery(c)
   const page = optInt(q, 'page', '页码', { min: 1, max: 100000 }) ?? 1
-  const limit = optInt(q, 'limit', '每页数量', { min: 1, max: LIST_LIMIT_MAX }) ?? 10
+  const limit = ctx.control.listPageSize ?? optInt(q, 'limit', '每页数量', { min: 1, max: LIST_LIMIT_MAX }) ?? 10
   const sortName = optOneOf(q, 'sort_name', '排序方式', ['price'] as const)
   const sortOrder = optOneOf(q, 'sort_order', '排序方向', ['asc', 'desc'] as const)
   const categoryIds = optText(q, 'category_ids', '分类', { max: 40, pattern: /^\d{1,9}(,\d{1,9})*$/ })

@@ -12,6 +12,7 @@ import { signingControlArea } from './signingControl.ts'
 import { storeOrdersArea } from './storeOrders.ts'
 import { usersArea } from './users.ts'
 import { shopsArea } from './shops.ts'
+import { listsControlArea } from './listsControl.ts'
 
 /** Every area the stand-in serves, in schema order (an area's tables may refer to earlier ones). */
 export const AREAS: readonly SandboxArea[] = [
@@ -28,4 +29,5 @@ export const AREAS: readonly SandboxArea[] = [
   signingControlArea,
   storeOrdersArea,
   shopsArea,
+  listsControlArea,
 ]

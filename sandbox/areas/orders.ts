@@ -315,7 +315,8 @@ export const ordersArea: SandboxArea = {
     op(app, 'orderList', (c) => {
       const user = requireUser(c)
       const q = readQuery(c)
-      const { page, limit } = pageOf(q)
+      const { page, limit: asked } = pageOf(q)
+      const limit = ctx.control.listPageSize ?? asked
       const quality = optInt(q, 'product_quality_id', '成色', { min: 0 }) ?? 0
       closeLapsedOrders(ctx)
       const where = 'o.user_id = ? AND (? = 0 OR p.quality_id = ?)'

@@ -22,6 +22,11 @@ export class Control {
   private readonly injections = new Map<string, Injection[]>()
   attribution: Attribution | null = null
   readonly attributionRegistrations: Array<{ at: string; body: Record<string, unknown> }> = []
+  /**
+   * Page size the goods and order lists serve whatever the caller asks, so that a list of thousands can
+   * be scrolled to its end in a few pages (the bench's list cases); null serves the asked size.
+   */
+  listPageSize: number | null = null
 
   inject(operation: string, injection: Injection): void {
     const queue = this.injections.get(operation) ?? []
@@ -61,5 +66,6 @@ export class Control {
     this.injections.clear()
     this.attribution = null
     this.attributionRegistrations.length = 0
+    this.listPageSize = null
   }
 }

@@ -67,7 +67,9 @@ function mountList(items: Row[], extra: Record<string, unknown> = {}) {
   list = mount(VirtualList, {
     attachTo: scroller.box,
     props: { items, itemKey: (r: unknown) => (r as Row).id, estimate: 100, overscan: OVERSCAN, scroller: scroller.box, ...extra },
-    slots: { default: ({ item }: { item: unknown }) => h('button', { class: 'row' }, (item as Row).name) },
+    slots: {
+      default: ({ item, settled }: { item: unknown; settled: boolean }) => h('button', { class: 'row', 'data-settled': String(settled) }, (item as Row).name),
+    },
   })
   scroller.scrollTo(0)
   return scroller
@@ -146,5 +148,36 @@ describe('virtual list', () => {
     await nextTick()
     expect(rendered()[0]).toBe(50)
     expect(rendered()[1]).toBe(146)
+  })
+
+  it('loads pictures of rows shown without scrolling at once, of rows scrolled to once they stay, and never of rows a fling passes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    try {
+      const scroller = mountList(rows(500))
+      await nextTick()
+      FakeResizeObserver.last?.report(() => 100)
+      await nextTick()
+      const settledRows = () => list.findAll('.row').filter((r) => r.attributes('data-settled') === 'true').map((r) => r.text())
+      expect(settledRows()).toContain('row 0')
+      expect(settledRows()).toHaveLength(rendered().length)
+
+      // A fling: each stretch stays 50 ms.
+      for (const y of [10_000, 20_000, 30_000]) {
+        scroller.scrollTo(y)
+        await nextTick()
+        await vi.advanceTimersByTimeAsync(50)
+      }
+      expect(settledRows()).toEqual([])
+      await vi.advanceTimersByTimeAsync(200)
+      await nextTick()
+      expect(settledRows()).toContain('row 300')
+      expect(settledRows()).toHaveLength(rendered().length)
+      // Rows the fling passed were never asked for; back there, they wait again.
+      scroller.scrollTo(20_000)
+      await nextTick()
+      expect(settledRows()).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

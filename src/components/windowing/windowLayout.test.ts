@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { itemsBetween, layOut } from './windowLayout'
+import { itemsBetween, layOut, MutableLayout } from './windowLayout'
 
 describe('list layout', () => {
   it('fills two columns from the left: five items show as A B, C D, then E alone', () => {
     const layout = layOut([100, 100, 100, 100, 100], 2, 10)
-    expect(Array.from(layout.tops)).toEqual([0, 0, 110, 110, 220])
+    expect(Array.from(layout.tops.subarray(0, layout.length))).toEqual([0, 0, 110, 110, 220])
     // Left column A, C, E; right column B, D.
     expect([0, 1, 2, 3, 4].map((i) => i % layout.columns)).toEqual([0, 1, 0, 1, 0])
     expect(layout.height).toBe(320)
@@ -12,7 +12,7 @@ describe('list layout', () => {
 
   it('stacks each column under its own items when heights differ, and is as tall as its tallest column', () => {
     const layout = layOut([300, 100, 100, 100, 100], 2, 0)
-    expect(Array.from(layout.tops)).toEqual([0, 0, 300, 100, 400])
+    expect(Array.from(layout.tops.subarray(0, layout.length))).toEqual([0, 0, 300, 100, 400])
     expect(layout.height).toBe(500)
   })
 
@@ -38,5 +38,17 @@ describe('list layout', () => {
     for (let i = 0; i < 1000; i++) itemsBetween(layout, i * 100, i * 100 + 800)
     expect(performance.now() - started).toBeLessThan(50)
     expect(itemsBetween(layout, 249_000, 250_000)).toEqual(Array.from({ length: 40 }, (_, i) => 9960 + i))
+  })
+
+  it('moves only the items after a changed height, in each column, and keeps the tallest column\'s end', () => {
+    const layout = new MutableLayout(2, 10).reset(6, () => 100)
+    layout.setHeight(2, 150)
+    expect(layout.settle()).toBe(true)
+    expect(Array.from(layout.tops.subarray(0, 6))).toEqual([0, 0, 110, 110, 270, 220])
+    expect(layout.height).toBe(370)
+    expect(layout.settle()).toBe(false)
+    // Growing the list keeps what was laid out before.
+    layout.reset(8, (i) => (i === 2 ? 150 : 100))
+    expect(Array.from(layout.tops.subarray(0, 8))).toEqual([0, 0, 110, 110, 270, 220, 380, 330])
   })
 })

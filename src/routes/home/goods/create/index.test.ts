@@ -6,6 +6,7 @@ import { confirmationData, UPGRADE } from '@/stores/createOrder/confirmationFixt
 import type { FakeServices } from '@/runtime/services/fake'
 import { ok } from '@/app/testing/harness'
 import { createOrderPageOf } from '@/stores/createOrder/orderPage'
+import { endAccount } from '@/utils/accountExit'
 import type { GoodsPages } from '../goodsPageHarness'
 import { CONFIRM, openCreatePage, ROUTE, topCreateOrder } from './testing/createPage'
 
@@ -99,5 +100,17 @@ describe('create-order page', () => {
     expect(['goods-info', 'footer-action'].map((t) => first[0]?.find(`[data-test="${t}"]`).exists())).toEqual([true, true])
     expect(first[0]?.get('[data-test="footer-payable"]').text()).toBe('下单应付¥1599.00')
     expect(first[0]?.text()).not.toContain('第二台')
+  })
+
+  it('an account that ends while the page is open takes what it shows; shown again, the page loads for the next account', async () => {
+    await open('skuId=31&mark=M')
+    pages.fake.http.route(CONFIRM, ok(confirmationData({ identify: { ...confirmationData().identify, id_card_name: '王五' } })))
+    endAccount()
+    await pages.settle()
+    expect([has('goods-info'), has('footer-action'), topCreateOrder(pages).goodsInfo.identify]).toEqual([false, false, undefined])
+    await pages.rt.navigateTo({ url: '/login/verification/index' })
+    await pages.rt.navigateBack()
+    await pages.settle()
+    expect([has('goods-info'), topCreateOrder(pages).goodsInfo.identify?.id_card_name]).toEqual([true, '王五'])
   })
 })
