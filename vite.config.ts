@@ -72,6 +72,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
+    // Tests of failure paths log what the app logs; shown only for a test that fails.
+    silent: 'passed-only',
     // Vant's ES build imports its own CSS; inlining lets Vite handle those imports in tests.
     server: { deps: { inline: ['vant'] } },
   },

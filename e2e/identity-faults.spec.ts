@@ -91,7 +91,8 @@ async function expectAllKept(page: Page): Promise<void> {
 }
 
 const submit = (page: Page) => improve(page).getByRole('button', { name: '提交' }).click()
-const onRealName = (page: Page) => expect(auth(page).getByText('确认您的个人信息无误')).toBeVisible()
+// Up to four calls one after another (addresses, address, contact, photos), then the real-name page.
+const onRealName = (page: Page) => expect(auth(page).getByText('确认您的个人信息无误')).toBeVisible({ timeout: 20_000 })
 
 function submitStep(name: string, matches: Case['matches'], dataUnread: boolean): Case {
   return {
@@ -294,14 +295,15 @@ async function hold(page: Page, matches: Case['matches'], ms: number): Promise<v
 
 /** Real taps (a popup needs a user's gesture), `times` in a row, then again while the first one's work runs. */
 async function burst(page: Page, selector: string, times = 5): Promise<void> {
-  const tap = async () => {
-    const box = await page.locator(selector).first().boundingBox({ timeout: 1000 }).catch(() => null)
-    if (!box) return // gone by now: the action went on
+  const tap = async (again: boolean) => {
+    // The first burst waits for the control as long as any check; the second finds it gone once the action went on.
+    const box = again ? await page.locator(selector).first().boundingBox({ timeout: 1000 }).catch(() => null) : await page.locator(selector).first().boundingBox()
+    if (!box) return
     for (let i = 0; i < times; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
   }
-  await tap()
+  await tap(false)
   await page.waitForTimeout(700)
-  await tap()
+  await tap(true)
 }
 
 test.describe('bursts of taps send one request', () => {

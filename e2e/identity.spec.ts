@@ -49,3 +49,22 @@ test('a paid order: information, real-name, face verification and signing, then 
   await expect(page).toHaveURL(/#\/mine\/order\/detail\/index\?order_no=/, { timeout: 20_000 })
   await expect(page.getByText('您尚未安装支付宝，请先安装支付宝后再尝试')).toBeVisible()
 })
+
+test('"实名认证" opened from the order detail says a failed face result on its first showing', async ({ page, request, sandbox }) => {
+  const orderNo = await paidOrder(page, request, sandbox, true)
+  await openOver(page, `${IMPROVE}?order_no=${orderNo}&type=0`)
+  await fillContactAndPhotos(page)
+  await layer(page, IMPROVE).getByRole('button', { name: '提交' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/${REAL_NAME}`))
+  await sandbox.control('POST', `/signing/${orderNo}/outcomes`, { face: 'fail' })
+
+  const failed = page.locator('.van-toast:visible:not(.van-toast--loading) .van-toast__text').filter({ hasText: '人脸核验失败，请重新人脸核验' })
+  // Before any verification the page has nothing to say.
+  await expect(layer(page, REAL_NAME).getByText('确认您的个人信息无误')).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(failed).toHaveCount(0)
+  await openOver(page, `mine/order/detail/index?order_no=${orderNo}`)
+  await layer(page, 'mine/order/detail/index').getByRole('button', { name: '填写签署信息' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/${REAL_NAME}$`))
+  await expect(failed).toBeVisible()
+})

@@ -138,7 +138,8 @@ test.describe('placing an order', () => {
     // Where the button was: later taps land on the loading mask or the cashier, as a user's would.
     for (let i = 0; i < 20; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     expect(Date.now() - started).toBeLessThan(2000)
-    await page.waitForTimeout(1000)
+    // The order is placed once the cashier opens; every tap was made before that.
+    await expect(create.cashier()).toBeVisible()
     expect(creations).toHaveLength(1)
     expect(await orderCount(sandbox, phone)).toBe(1)
   })

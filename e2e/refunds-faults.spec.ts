@@ -103,7 +103,7 @@ test.describe('refund screens under faults', () => {
       const detail = await openRefundDetail(page, orderNo)
       await expect(detail.getByText('加载中...')).toBeVisible()
       await answered
-      await expect(detail.getByTestId('refund-status')).toContainText('退款中', { timeout: 2000 })
+      await expect(detail.getByTestId('refund-status')).toContainText('退款中')
       await expect(detail.getByText('加载中...')).toHaveCount(0)
       await page.unroute(INFO)
     })

@@ -95,7 +95,7 @@ test.describe('refunds and returns', () => {
     await expect(detail.getByTestId('refund-status')).toContainText('仅退款:预计30分钟内退款到账')
 
     await advanceRefund(backend, orderNo, 2)
-    await expect(detail.getByTestId('refund-status')).toContainText('已退款', { timeout: 8000 })
+    await expect(detail.getByTestId('refund-status')).toContainText('已退款')
     await expect(detail.getByTestId('refund-bill').first()).toContainText('已退款')
 
     // Arrived from the application, back leads to the order centre, not the order detail.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 
 export interface TextFault {
-  kind: 'clipped' | 'overlap'
+  kind: 'clipped' | 'overlap' | 'cropped'
   /** Where: the element's classes up from the page, and its text. */
   at: string
   text: string
@@ -14,6 +14,10 @@ export interface TextFault {
  * an ancestor hides entirely (a carousel's other slides, a closed fold) is not shown, not cut. A product
  * title clamped to its lines ends in "…" by design and its page shows it whole: a line clamp is no fault.
  * Two siblings overlap when the text of each covers the other's by more than a pixel both ways.
+ * Also judged: a clamp that cannot show even the text's first word ("Ninten…"); a field's placeholder
+ * wider than the field; a floating control (a pinned button without text) lying over text; a picture
+ * whose box no longer has its shape, so that the words drawn in it are cut ("cropped"); and whatever
+ * a running animation (a swaying tag) moves, in each pose of its motion.
  */
 export async function textFaults(page: Page, options: { scrolledToEnd?: boolean } = {}): Promise<TextFault[]> {
   return page.evaluate(async (scrolledToEnd) => {
@@ -29,7 +33,7 @@ export async function textFaults(page: Page, options: { scrolledToEnd?: boolean 
     const layers = [...document.querySelectorAll<HTMLElement>('.q-layer:not(.q-layer--hidden)')]
     const root = layers.at(-1)
     if (!root) return [{ kind: 'clipped' as const, at: 'no page on top', text: '' }]
-    const faults: Array<{ kind: 'clipped' | 'overlap'; at: string; text: string }> = []
+    const faults: Array<{ kind: 'clipped' | 'overlap' | 'cropped'; at: string; text: string }> = []
 
     const path = (el: Element): string => {
       const parts: string[] = []
@@ -91,7 +95,13 @@ export async function textFaults(page: Page, options: { scrolledToEnd?: boolean 
       return lines
     }
 
-    const texts = [...root.querySelectorAll('*')].filter((el) => ownText(el).length > 0 && !(el instanceof SVGElement) && allShown(el))
+    const run = (): void => {
+    // Text for screen readers alone (a clipped box of a pixel) is not drawn.
+    const drawnText = (el: Element): boolean => {
+      const r = el.getBoundingClientRect()
+      return r.width > 1 || r.height > 1
+    }
+    const texts = [...root.querySelectorAll('*')].filter((el) => ownText(el).length > 0 && !(el instanceof SVGElement) && allShown(el) && drawnText(el))
     for (const el of texts) {
       const label = (el.textContent ?? '').trim().slice(0, 40)
       const own = getComputedStyle(el)
@@ -189,6 +199,106 @@ export async function textFaults(page: Page, options: { scrolledToEnd?: boolean 
         if (under) faults.push({ kind: 'overlap', at: `${path(t)} (under ${path(under.b)})`, text: (t.textContent ?? '').trim().slice(0, 40) })
       }
     }
-    return faults
+
+    // A clamp ends in "…" by design, but it must show at least the first word whole (up to 8 characters).
+    for (const el of texts) {
+      if (!clamped(el)) continue
+      const full = (el.textContent ?? '').trim()
+      const word = (full.split(/\s/)[0] ?? '').slice(0, 8)
+      const box = el.getBoundingClientRect()
+      let shownChars = 0
+      for (const n of ownText(el)) {
+        const text = n.textContent ?? ''
+        for (let i = 0; i < text.length; i++) {
+          if (/\s/.test(text[i] ?? '')) {
+            if (shownChars > 0) shownChars++
+            continue
+          }
+          const range = document.createRange()
+          range.setStart(n, i)
+          range.setEnd(n, i + 1)
+          const r = range.getBoundingClientRect()
+          if (r.bottom > box.bottom + TOLERANCE || r.right > box.right + TOLERANCE) break
+          shownChars++
+        }
+      }
+      if (shownChars < word.length) faults.push({ kind: 'clipped', at: `${path(el)} (clamped inside its first word)`, text: full.slice(0, 40) })
+    }
+
+    // A placeholder is the field's only label on screen: it must fit the field.
+    const canvas = document.createElement('canvas').getContext('2d')
+    for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
+      if (field.value !== '' || !allShown(field) || !canvas || field instanceof HTMLTextAreaElement) continue
+      const s = getComputedStyle(field)
+      canvas.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`
+      const room = field.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
+      if (canvas.measureText(field.placeholder).width > room + TOLERANCE) faults.push({ kind: 'clipped', at: `${path(field)} (placeholder)`, text: field.placeholder })
+    }
+
+    // Floating controls (pinned, with no text of their own) must not lie over text on screen.
+    const floating = [...root.querySelectorAll<HTMLElement>('button, a, [role="button"], [role="link"]')].filter(
+      (b) => getComputedStyle(b).position === 'fixed' && (b.textContent ?? '').trim() === '' && allShown(b) && !layerOf(b),
+    )
+    for (const b of floating) {
+      const r = b.getBoundingClientRect()
+      for (const t of texts) {
+        if (layerOf(t) || pinnedBetween(t, root) || b.contains(t)) continue
+        if (shownLines(t).some((line) => meet(line, r))) faults.push({ kind: 'overlap', at: `${path(t)} (under ${path(b)})`, text: (t.textContent ?? '').trim().slice(0, 40) })
+      }
+    }
+
+    // A picture whose box changes shape with the text size is cut to fill it: the words drawn in it too.
+    for (const img of root.querySelectorAll('img')) {
+      const crop = cropOf(img)
+      if (crop !== null && crop - (baseCrop.get(img) ?? 0) > Math.log(1.08)) faults.push({ kind: 'cropped', at: path(img), text: img.alt || img.src.split('/').slice(-2).join('/') })
+    }
+    }
+
+    // How much of each picture its box cuts off (0 for none), here and with text at its standard size.
+    const cropOf = (img: HTMLImageElement): number | null => {
+      if (!img.naturalWidth || !img.naturalHeight || !allShown(img) || getComputedStyle(img).objectFit !== 'cover') return null
+      const box = img.getBoundingClientRect()
+      if (box.width < 1 || box.height < 1) return null
+      return Math.abs(Math.log(box.width / box.height / (img.naturalWidth / img.naturalHeight)))
+    }
+    const baseCrop = new Map<HTMLImageElement, number>()
+    // The shorter page at the standard size pulls scrolled boxes up: they get their places back after.
+    const scrolled = [...root.querySelectorAll('*')].filter((e) => e.scrollTop || e.scrollLeft).map((e) => [e, e.scrollTop, e.scrollLeft] as const)
+    document.documentElement.style.setProperty('--text-scale', '1')
+    for (const img of root.querySelectorAll('img')) {
+      const crop = cropOf(img)
+      if (crop !== null) baseCrop.set(img, crop)
+    }
+    document.documentElement.style.removeProperty('--text-scale')
+    for (const [e, top, left] of scrolled) e.scrollTo({ top, left, behavior: 'instant' })
+
+    run()
+    // Moving parts: each pose of every running animation of the page, as it would be seen.
+    // (Transitions are changes on their way to a state, such as a slide moving in: only the state they reach counts.)
+    const animations = root.getAnimations({ subtree: true }).filter((a) => a instanceof CSSAnimation && a.playState === 'running')
+    if (animations.length) {
+      const poses = [0.25, 0.5, 0.75, 1]
+      const started = animations.map((a) => a.currentTime)
+      for (const a of animations) a.pause()
+      for (const f of poses) {
+        for (const a of animations) {
+          const timing = a.effect?.getComputedTiming()
+          const duration = typeof timing?.duration === 'number' ? timing.duration : 0
+          a.currentTime = (timing?.delay ?? 0) + f * duration
+        }
+        run()
+      }
+      animations.forEach((a, i) => {
+        a.currentTime = started[i] ?? 0
+        a.play()
+      })
+    }
+    const seen = new Set<string>()
+    return faults.filter((f) => {
+      const key = `${f.kind}|${f.at}|${f.text}`
+      if (seen.has(key)) return false
+      seen.add(key)
+      return true
+    })
   }, options.scrolledToEnd ?? false)
 }

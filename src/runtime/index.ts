@@ -82,6 +82,21 @@ export function topPage(): PageEntry | undefined {
   return runtime().stack.at(-1)
 }
 
+/**
+ * Runs `fn` once, when the page on top now closes (never before the first page opens). Returns the
+ * remover, for a caller whose wait ended first. What a page asked for belongs to that page instance.
+ */
+export function onTopPageClose(fn: () => void): () => void {
+  const page = runtime().stack.at(-1)
+  if (!page) return () => undefined
+  const list = page.hooks.unload
+  list.push(fn)
+  return () => {
+    const at = list.indexOf(fn)
+    if (at >= 0) list.splice(at, 1)
+  }
+}
+
 /** Sees every push, replace, relaunch and tab switch, in the order installed. Returns the remover. */
 export function addInterceptor(fn: Interceptor): () => void {
   return runtime().addInterceptor(fn)

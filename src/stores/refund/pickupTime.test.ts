@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bookedSlotLabel, parseChina, pickupChoice, pickupDays, pickupTimeLabel } from './pickupTime'
+import { bookedSlotLabel, parseChina, pickupChoice, pickupDays, pickupStillOffered, pickupTimeLabel } from './pickupTime'
 
 /** An instant given as China wall-clock time. */
 const at = (text: string) => parseChina(text)
@@ -60,5 +60,21 @@ describe('time labels', () => {
     ['2026-03-14 12:00:00', '2026-03-14 12:00:00'],
   ])('bookedSlotLabel(%s)', (value, label) => {
     expect(bookedSlotLabel(value, now)).toBe(label)
+  })
+})
+
+describe('pickupStillOffered', () => {
+  it.each([
+    // pickup time, submitted at, still bookable
+    ['11:00 ~ 12:00 before it begins', '2026-03-10 12:00:00', '2026-03-10 10:59:00', true],
+    ['11:00 ~ 12:00 once it has begun', '2026-03-10 12:00:00', '2026-03-10 11:10:00', false],
+    ['a slot of tomorrow', '2026-03-11 10:00:00', '2026-03-10 20:00:00', true],
+    ['"一小时内" within its hour', '2026-03-10 19:00:00', '2026-03-10 18:40:00', true],
+    ['"一小时内" once its hour has passed', '2026-03-10 19:00:00', '2026-03-10 19:05:00', false],
+    ['"一小时内" of an earlier hour', '2026-03-10 19:00:00', '2026-03-11 08:30:00', false],
+    ['a time of yesterday', '2026-03-09 12:00:00', '2026-03-10 10:00:00', false],
+    ['a time the picker did not write', '下午', '2026-03-10 10:00:00', true],
+  ])('%s: %s at %s is %s', (_n, value, submitted, expected) => {
+    expect(pickupStillOffered(value, at(submitted))).toBe(expected)
   })
 })

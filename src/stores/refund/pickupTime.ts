@@ -105,3 +105,15 @@ export function bookedSlotLabel(value: string, now: number): string {
   const word = dayWord(t, now)
   return word ? `${word} ${hh(chinaHour(t - HOUR))}~${hh(chinaHour(t))}` : value
 }
+
+/**
+ * Whether a pickup time chosen earlier may still be booked at `now`: its slot has not begun, or it is
+ * the "一小时内" time the picker offers now. A time the picker did not write is left to the backend.
+ */
+export function pickupStillOffered(value: string, now: number): boolean {
+  const t = parseChina(value)
+  if (Number.isNaN(t) || t - HOUR > now) return true
+  const today = pickupDays(now)[0]
+  if (today?.offset !== 0 || today.slots[0]?.endHour !== null) return false
+  return pickupChoice(now, today, 0)?.result === formatChina(t)
+}

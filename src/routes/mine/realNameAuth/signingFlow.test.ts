@@ -57,7 +57,7 @@ describe('the face result on showing', () => {
     ['fails', ['FAIL'], 1, false, FACE_FAILED_TEXT],
   ])('%s', async (_label, statuses, queries, signs, message) => {
     const h = harness({ esignFaceAuthResult: statuses.map((status) => ({ status })), signSlientContractQuery: [{ state: 1 }], queueAppSignJumpLink: [{ applet_alipay_native_link: LINK }] })
-    const done = h.flow.checkFace(true)
+    const done = h.flow.checkFace()
     await vi.runAllTimersAsync()
     await done
     expect(h.count('esignFaceAuthResult')).toBe(queries)
@@ -68,24 +68,28 @@ describe('the face result on showing', () => {
 
   it('retries once per page visit: a second pending result fails at once', async () => {
     const h = harness({ esignFaceAuthResult: [{ status: 'ING' }] })
-    const first = h.flow.checkFace(true)
+    const first = h.flow.checkFace()
     await vi.runAllTimersAsync()
     await first
-    await h.flow.checkFace(true)
+    await h.flow.checkFace()
     expect(h.count('esignFaceAuthResult')).toBe(3)
     expect(h.toasts).toEqual([FACE_FAILED_TEXT, FACE_FAILED_TEXT])
   })
 
-  it('stays quiet on a showing before any verification was started', async () => {
-    const h = harness({ esignFaceAuthResult: [{ status: 'INIT' }] })
-    await h.flow.checkFace(false)
-    expect(h.toasts).toEqual([])
+  it.each([
+    ['a failed verification is said', 'FAIL', [FACE_FAILED_TEXT]],
+    ['a verification not yet started is not', 'INIT', []],
+  ])('the first showing counts: %s', async (_n, status, toasts) => {
+    const h = harness({ esignFaceAuthResult: [{ status }] })
+    await h.flow.checkFace()
+    expect(h.toasts).toEqual(toasts)
     expect(h.loading()).toBe(0)
+    expect(h.count('signSlientContractAll')).toBe(0)
   })
 
   it('is skipped for an order signed in Alipay straight away', async () => {
     const h = harness({}, { cancelSilentSign: true })
-    await h.flow.checkFace(true)
+    await h.flow.checkFace()
     expect(h.calls).toEqual([])
   })
 })

@@ -9,6 +9,8 @@ export const NO_LINK_TEXT = '暂无法获取协议链接，请联系客服处理
 export const LOADING_TEXT = '正在加载'
 export const ORDER_DETAIL_ROUTE = 'mine/order/detail/index'
 
+/** The face result of an order whose verification has not been started. */
+const FACE_NOT_STARTED = 'INIT'
 /** Between two face-result queries, two signing queries and two link queries. */
 export const POLL_INTERVAL_MS = 2000
 /** Signing queries answering "still running" before the poll gives up quietly. */
@@ -139,10 +141,10 @@ export function createSigningFlow(order: () => SigningOrder, deps: SigningDeps) 
   }
 
   /**
-   * The face result, on every showing of the page. `said` tells whether a failed result is worth a
-   * message: it is when the user has been sent to the verification from this page.
+   * The face result, on every showing of the page, the first one too: a failed result is said each
+   * time. A verification not yet started is no failed one; the page then waits for "立即认证".
    */
-  async function checkFace(said: boolean): Promise<void> {
+  async function checkFace(): Promise<void> {
     const { order_no, cancelSilentSign } = order()
     if (cancelSilentSign || !order_no) return
     deps.showLoading(LOADING_TEXT)
@@ -150,19 +152,22 @@ export function createSigningFlow(order: () => SigningOrder, deps: SigningDeps) 
     try {
       status = (await deps.api.esignFaceAuthResult(order_no)).data.status
     } catch (error) {
-      if (said) failed(error)
-      else if (alive) deps.hideLoading()
+      failed(error)
       return
     }
     if (!alive) return
     if (status === 'SUCCESS') return startSilentSigning(order_no)
+    if (status === FACE_NOT_STARTED) {
+      deps.hideLoading()
+      return
+    }
     if ((status === 'ING' || status === 'SCAN') && faceAttempt === 1) {
       faceAttempt = 2
-      if (await wait(POLL_INTERVAL_MS)) await checkFace(said)
+      if (await wait(POLL_INTERVAL_MS)) await checkFace()
       return
     }
     deps.hideLoading()
-    if (said) deps.toast(FACE_FAILED_TEXT)
+    deps.toast(FACE_FAILED_TEXT)
   }
 
   /** "立即认证" once the agreement is ticked. Answers true when the user was sent to the face verification. */

@@ -19,8 +19,6 @@ export function useRealNameAuth() {
   const store = useOrderDetailStore()
   const ui = () => services().ui
   const agreed = ref(false)
-  // A failed face result is said only once the user has been sent to the verification from here.
-  let faceStarted = false
 
   const order = computed(() => store.order)
   const signingOrder = () => ({
@@ -47,7 +45,7 @@ export function useRealNameAuth() {
       return
     }
     if (!store.order) return
-    if (await flow.authenticate()) faceStarted = true
+    await flow.authenticate()
   })
   // The Part's trailing half-second wait, then one run at a time.
   const onAuthenticate = debounce(() => void authenticate(), 500)
@@ -63,7 +61,7 @@ export function useRealNameAuth() {
   function checkWhenLoaded(): void {
     if (!checkDue || !store.order) return
     checkDue = false
-    void flow.checkFace(faceStarted)
+    void flow.checkFace()
   }
   watch(() => store.order, checkWhenLoaded)
 

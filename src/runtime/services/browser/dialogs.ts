@@ -10,13 +10,14 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './dialogs.css'
 import type { ModalOptions, ModalResult } from '../types'
-import { askInFrame } from './askInFrame'
+import { askInFrame, type Dismissal } from './askInFrame'
 import type { PermissionChoice } from './permissions'
 
 // One mounted dialog per call (not Vant's shared instance): see askInFrame.
 function openDialog<A extends string>(
   props: Record<string, unknown>,
   footer?: (choose: (action: A) => void) => VNode,
+  dismissal?: Dismissal<A | 'confirm' | 'cancel'>,
 ): Promise<A | 'confirm' | 'cancel'> {
   return askInFrame<A | 'confirm' | 'cancel'>((show, choose, closed) =>
     h(
@@ -34,6 +35,7 @@ function openDialog<A extends string>(
       },
       footer ? { footer: () => footer(choose) } : undefined,
     ),
+    dismissal,
   )
 }
 
@@ -48,8 +50,11 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
   return { confirm: action === 'confirm', cancel: action !== 'confirm' }
 }
 
-/** The stand-in of Android's system permission dialog. */
-export async function askPermission(title: string, message: string): Promise<PermissionChoice> {
+/**
+ * The stand-in of Android's system permission dialog. Once `dismissed` fulfils (the page that asked has
+ * closed) it answers a refusal and goes, as the system dialog does on the back key.
+ */
+export async function askPermission(title: string, message: string, dismissed?: Promise<void>): Promise<PermissionChoice> {
   const button = (text: string, action: PermissionChoice, choose: (a: PermissionChoice) => void, primary = false) =>
     h('button', { type: 'button', class: ['qv-perm__button', primary && 'qv-perm__button--primary'], onClick: () => choose(action) }, text)
   // The question alone reads best as the message; Vant pads a title-only dialog too tightly.
@@ -60,6 +65,7 @@ export async function askPermission(title: string, message: string): Promise<Per
       button('拒绝', 'denied', choose),
       button('拒绝且不再询问', 'deniedAlways', choose),
     ]),
+    dismissed && { when: dismissed, answer: 'denied' },
   )
   return action === 'confirm' ? 'granted' : action === 'cancel' ? 'denied' : action
 }

@@ -18,6 +18,7 @@ import {
 } from './facilities'
 import { createBrowserAttribution, createBrowserOneLogin, createBrowserWeChat } from './sdks'
 import { queryOf, standInSettings } from './launchQuery'
+import { onTopPageClose } from '../../index'
 
 export { default as WebView } from './WebView.vue'
 export type { SecretStore, TextStore } from './storage'
@@ -49,7 +50,8 @@ export function createBrowserServices(): DeviceServices {
     }),
     permissions: createBrowserPermissions({
       storage,
-      ask: async (title, message) => (await import('./dialogs')).askPermission(title, message),
+      ask: async (title, message, dismissed) => (await import('./dialogs')).askPermission(title, message, dismissed),
+      askerCloses: onTopPageClose,
       openSettings: () => ui.toast({ title: '浏览器中请在网站设置里管理权限', icon: 'none' }),
     }),
     position: createBrowserPosition(parsePosition(standIn.pos)),

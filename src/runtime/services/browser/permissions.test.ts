@@ -54,6 +54,24 @@ describe('browser permissions', () => {
     expect(await setup(storage, {}).perms.check(CAMERA)).toBe('granted')
   })
 
+  it('a question whose page closes is a refusal, and nothing more is asked or recorded for it', async () => {
+    const asked: string[] = []
+    let pageCloses = (): void => undefined
+    // The dialog stands until it is answered or dismissed; only the dismissal comes here.
+    const ask: AskPermission = async (title, _message, dismissed) => {
+      asked.push(title)
+      await dismissed
+      return 'denied'
+    }
+    const perms = createBrowserPermissions({ storage, ask, openSettings: () => {}, askerCloses: (fn) => ((pageCloses = fn), () => (pageCloses = () => undefined)) })
+    const answer = perms.request([STORAGE, CAMERA])
+    await vi.waitFor(() => expect(asked).toHaveLength(1))
+    pageCloses()
+    await expect(answer).resolves.toEqual({ granted: [], denied: [STORAGE, CAMERA], deniedAlways: [] })
+    expect(asked).toHaveLength(1)
+    expect([await perms.check(STORAGE), await perms.check(CAMERA)]).toEqual(['denied', 'undetermined'])
+  })
+
   it('draws the explanation overlay in the app frame only between show and close', () => {
     const { perms } = setup(storage, {})
     const overlay = perms.createOverlay('相机/相册权限说明', '便于您在和客服沟通时发送您的照片/视频')

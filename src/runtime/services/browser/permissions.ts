@@ -5,8 +5,11 @@ import { appFrame } from './frame'
 
 export type PermissionChoice = 'granted' | 'denied' | 'deniedAlways'
 
-/** Asks the user about one permission, as the system dialog would. */
-export type AskPermission = (title: string, message: string) => Promise<PermissionChoice>
+/** Asks the user about one permission, as the system dialog would; `dismissed` ends it as a refusal. */
+export type AskPermission = (title: string, message: string, dismissed: Promise<void>) => Promise<PermissionChoice>
+
+/** Calls back once when the page that is asking closes; returns the remover. */
+export type AskerCloses = (fn: () => void) => () => void
 
 const WHAT: Record<string, string> = {
   'android.permission.CAMERA': '拍摄照片和录制视频',
@@ -63,6 +66,8 @@ export function createBrowserPermissions(o: {
   storage: StorageService
   ask: AskPermission
   openSettings: () => void
+  /** The question belongs to the page that asked: when it closes, the question is a refusal. */
+  askerCloses?: AskerCloses
 }): PermissionsService {
   const states = readStates(o.storage)
   const save = () => o.storage.set(RuntimeKey.Permissions, JSON.stringify(Object.fromEntries(states)))
@@ -71,20 +76,35 @@ export function createBrowserPermissions(o: {
     check: async (permission) => states.get(permission) ?? 'undetermined',
     async request(permissions) {
       const result: PermissionRequestResult = { granted: [], denied: [], deniedAlways: [] }
-      for (const p of permissions) {
-        const now = states.get(p)
-        let answer: PermissionChoice
-        if (now === 'granted' || now === 'deniedAlways') answer = now
-        else {
-          try {
-            answer = await o.ask(`允许“${APP_RECORD.name}”${WHAT[p] ?? `使用${p.replace(/^android\.permission\./, '')}`}？`, '')
-          } catch (err) {
-            throw { code: -1, message: err instanceof Error ? err.message : String(err) }
+      let left = false
+      let dismiss = (): void => undefined
+      const dismissed = new Promise<void>((resolve) => (dismiss = resolve))
+      const release = (o.askerCloses ?? (() => () => undefined))(() => {
+        left = true
+        dismiss()
+      })
+      try {
+        for (const p of permissions) {
+          const now = states.get(p)
+          let answer: PermissionChoice
+          if (now === 'granted' || now === 'deniedAlways') answer = now
+          else if (left) {
+            // The page that asked has gone: nothing more is asked over the page below, nor recorded.
+            result.denied.push(p)
+            continue
+          } else {
+            try {
+              answer = await o.ask(`允许“${APP_RECORD.name}”${WHAT[p] ?? `使用${p.replace(/^android\.permission\./, '')}`}？`, '', dismissed)
+            } catch (err) {
+              throw { code: -1, message: err instanceof Error ? err.message : String(err) }
+            }
           }
+          states.set(p, answer)
+          save()
+          result[answer].push(p)
         }
-        states.set(p, answer)
-        save()
-        result[answer].push(p)
+      } finally {
+        release()
       }
       return result
     },

@@ -1,5 +1,6 @@
 import type { StorageService, StoredValue } from '../types'
-import { isRuntimeKey } from '../privateKeys'
+// With its extension: the build's configuration loads this module too, outside Vite's resolver.
+import { isRuntimeKey } from '../privateKeys.ts'
 
 /** A synchronous store of texts; values are the storage's JSON-encoded texts. */
 export interface TextStore {

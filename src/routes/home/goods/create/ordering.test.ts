@@ -133,3 +133,22 @@ describe('one deposit figure after a passed credit check', () => {
     expect([text('plan-deposit'), text('footer-deposit')]).toEqual(['设备押金 ¥500.00', '设备押金¥1500.00¥500.00'])
   })
 })
+
+describe('the failed-credit sheet, tapped 20 times 50 ms apart while it slides away', () => {
+  const lowPricePages = () => pages.rt.getCurrentPages().filter((p) => p.route === 'home/goods/lowPrice/index').length
+  it.each([
+    ['"查看低押金机型" opens the low-price zone once', 'detain__low', () => [lowPricePages(), pages.fake.http.requestsTo(LOCATION).length], [1, 0]],
+    ['its full deposit asks for the position rule once and opens the checkstand', 'detain__pay', () => [lowPricePages(), pages.fake.http.requestsTo(LOCATION).length], [0, 1]],
+  ])('%s', async (_name, button, outcome, expected) => {
+    await arrive('skuId=31&mark=M&deposit_discount_type=1&credit_state=0', confirmationData(), ok({ state: 2, tips: '' }))
+    await tap('yajin-submit')
+    await wait(500)
+    pages.fake.http.requests.length = 0
+    const target = layer().find(`.${button}`)
+    for (let i = 0; i < 20; i++) {
+      if (target.exists()) await target.trigger('click')
+      await wait(50)
+    }
+    expect(outcome()).toEqual(expected)
+  })
+})

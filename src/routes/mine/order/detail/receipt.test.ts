@@ -57,6 +57,15 @@ describe('receipt in the store', () => {
     expect(fake.ui.toastTitles()).toEqual(said)
   })
 
+  it('twenty taps on "扫码签收" while the sheet slides away start one scanner', async () => {
+    await find('scan-receipt-open').trigger('click')
+    await pages.settle()
+    fake.scanner.result = '123'
+    for (let i = 0; i < 20; i++) await find('scan-button').trigger('click')
+    await pages.settle()
+    expect([fake.scanner.calls, fake.ui.toastTitles()]).toEqual([1, ['条码不一致，请重试！']])
+  })
+
   it('starting the verification clears "shownError" and opens its address; a burst starts it once', async () => {
     setRaw(StorageKey.ShownError, true)
     fake.http.route('/douyin/store/order/face-auth', ok({ authUrl: 'https://face.example/flow/1' }))

@@ -104,4 +104,32 @@ describe('refund application page', () => {
       vi.useRealTimers()
     }
   })
+
+  it('a pickup time that has passed since it was chosen is asked for again, and nothing is sent', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      // 18:30 in China: today offers only "一小时内", due at 19:00.
+      vi.setSystemTime(new Date('2026-03-10T10:30:00Z'))
+      await openFor({ state: 5, order_business_scene_state: '5-1' })
+      await layer().find('[data-test="pickup-time-row"]').trigger('click')
+      await pages.settle()
+      await layer().find('.time-sheet__slot').trigger('click')
+      await pages.settle()
+      vi.setSystemTime(new Date('2026-03-10T11:05:00Z'))
+      await button('预约上门取件')!.trigger('click')
+      await pages.settle()
+      expect(fake.ui.toasts.map((t) => t.title)).toEqual(['请选择取件时间'])
+      expect(fake.http.requestsTo(REFUND)).toHaveLength(0)
+      // Asked again with the slots of now: tomorrow's first slot books tomorrow at 10:00.
+      const sheet = pages.host.find('[data-test="pickup-time"]')
+      expect(sheet.isVisible()).toBe(true)
+      expect(sheet.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['明天', '后天'])
+      await sheet.find('.time-sheet__slot').trigger('click')
+      await button('预约上门取件')!.trigger('click')
+      await pages.settle()
+      expect(fake.http.requestsTo(REFUND)).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

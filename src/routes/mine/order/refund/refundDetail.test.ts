@@ -5,6 +5,7 @@ import { installFakeServices, type FakeServices } from '@/runtime/services/fake'
 import { mountPages, type MountedPages } from '@/runtime/testing/mountPages'
 import { fail, ok } from '@/app/testing/harness'
 import { examineData, refundData } from '@/stores/refund/fixture'
+import { writeSfInfo } from '@/stores/refund/sfInfo'
 import DetailPage from './refundDetail.vue'
 import ExpressCommitPage from './expressCommit.vue'
 
@@ -105,5 +106,29 @@ describe('refund detail page', () => {
     expect(fake.http.requestsTo(RECEIVED)).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(6000)
     expect(fake.http.requestsTo(RECEIVED)).toHaveLength(2)
+  })
+
+  it('a pickup time kept from an earlier booking that has passed is asked for again before booking', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // 19:30 in China: the kept "一小时内" (19:00) has passed and today has no slot left.
+    vi.setSystemTime(new Date('2026-03-10T11:30:00Z'))
+    const BOOK = '/api/order-return-express-orders'
+    fake.http.route(INFO, ok(refundData()))
+    fake.http.route(BOOK, ok(null))
+    fake.http.route('/douyin/address', ok({ data: [] }))
+    writeSfInfo({ result: '2026-03-10 19:00:00', _time: '一小时内', index: 0, address: '北京市东城区长安街1号', phone: '13912345678', consignee: '李四', province: '北京市', city: '北京市', district: '东城区', detailAddress: '长安街1号' })
+    await pages.rt.navigateTo({ url: '/mine/order/refund/refundDetail?order_no=QV1' })
+    await pages.settle()
+    const book = () => pages.host.find('.q-layer:not(.q-layer--hidden) .sf-pickup__book')
+    await book().trigger('click')
+    await pages.settle()
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['请选择取件时间'])
+    expect(fake.http.requestsTo(BOOK)).toHaveLength(0)
+    const sheet = pages.host.find('[data-test="pickup-time"]')
+    expect(sheet.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['明天', '后天'])
+    await sheet.find('.time-sheet__slot').trigger('click')
+    await book().trigger('click')
+    await pages.settle()
+    expect(fake.http.bodyOf(fake.http.requestsTo(BOOK)[0])).toMatchObject({ appoint_dtd_at: '2026-03-11 10:00:00' })
   })
 })
