@@ -72,7 +72,8 @@ async function watchTaps(page: Page): Promise<void> {
 }
 
 async function centreOf(entry: Locator): Promise<{ x: number; y: number }> {
-  await entry.scrollIntoViewIfNeeded()
+  // In the middle of the screen, clear of the tab bar fixed at the bottom.
+  await entry.evaluate((el) => el.scrollIntoView({ block: 'center' }))
   const box = await entry.boundingBox()
   if (!box) throw new Error('the entry is not drawn')
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
