@@ -161,7 +161,7 @@ export function firstScreenPlugin(): Plugin {
       if (config.mode === 'shell' || config.build.ssr) return
       const chromium = findChromium()
       if (!chromium) {
-        config.logger.warn('[first screen] no Chromium found (see README): index.html is built without the first screen frame')
+        config.logger.warn('[first screen] no Chromium found (CHROMIUM_PATH or chromium on PATH): index.html is built without the first screen')
         return
       }
       const dir = join(config.root, config.build.outDir)
