@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
+import { PAGE_KEY } from '@/runtime/lifecycle'
+import type { PageEntry } from '@/runtime/runtime'
 import VirtualList from './VirtualList.vue'
 
 /** One resize observer per list: the test reports the heights the browser would lay out. */
@@ -31,9 +33,10 @@ class FakeResizeObserver {
 const VIEW = 800
 const OVERSCAN = 400
 
-/** A scrolling container of 800 px with the list at its top; scrolling moves the list's box up. */
+/** A page whose scrolling container is 800 px high with the list at its top; scrolling moves the list's box up. */
 function scrollerAt(list: () => Element | null) {
   const box = document.createElement('div')
+  const page = { scroller: box, hooks: { pageScroll: [] as Array<(e: { scrollTop: number }) => void> } }
   document.body.append(box)
   let top = 0
   let height = VIEW
@@ -41,6 +44,7 @@ function scrollerAt(list: () => Element | null) {
   box.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
   return {
     box,
+    page: page as unknown as PageEntry,
     /** display:none on the page drops the container's height. */
     cover(covered: boolean) {
       height = covered ? 0 : VIEW
@@ -49,7 +53,8 @@ function scrollerAt(list: () => Element | null) {
       top = y
       const el = list()
       if (el) el.getBoundingClientRect = () => ({ top: -top }) as DOMRect
-      box.dispatchEvent(new Event('scroll'))
+      // The page frame tells the page's hooks, as the runtime does.
+      for (const hook of page.hooks.pageScroll) hook({ scrollTop: y })
     },
   }
 }
@@ -66,7 +71,8 @@ function mountList(items: Row[], extra: Record<string, unknown> = {}) {
   const scroller = scrollerAt(() => list?.element ?? null)
   list = mount(VirtualList, {
     attachTo: scroller.box,
-    props: { items, itemKey: (r: unknown) => (r as Row).id, estimate: 100, overscan: OVERSCAN, scroller: scroller.box, ...extra },
+    props: { items, itemKey: (r: unknown) => (r as Row).id, estimate: 100, overscan: OVERSCAN, ...extra },
+    global: { provide: { [PAGE_KEY as symbol]: scroller.page } },
     slots: {
       default: ({ item, settled }: { item: unknown; settled: boolean }) => h('button', { class: 'row', 'data-settled': String(settled) }, (item as Row).name),
     },

@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, toRaw, watch, type Directive } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, toRaw, watch, type Directive } from 'vue'
 import { onPageScroll, usePageEntry } from '@/runtime'
 import { itemsBetween, MutableLayout, sameItems, type ListLayout } from './windowLayout'
 
@@ -20,14 +20,12 @@ export interface WindowedListOptions<T> {
   estimate: () => number
   /** Pixels kept rendered beyond each edge of the screen. */
   overscan: () => number
-  /** The scrolling container when it is not the page's own (tests). */
-  scroller?: () => HTMLElement | null
 }
 
 /**
- * The window math of a long list: which items are near the screen of the scrolling container, where
- * each sits, and their heights, measured once each is shown (one resize observer for the list).
- * Geometry is read only in scroll events and resize callbacks, when layout is already done.
+ * The window math of a long list in a page: which items are near the screen of the page's scrolling
+ * container, where each sits, and their heights, measured once each is shown (one resize observer for
+ * the list). Geometry is read only in scroll events and resize callbacks, when layout is already done.
  */
 export function useWindowedList<T>(o: WindowedListOptions<T>) {
   const page = usePageEntry()
@@ -42,9 +40,8 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
   // after the first measurements, so the rest take their mean), else only what a height moved.
   let engine = new MutableLayout(1, 0)
   let builtFor: readonly T[] | null = null
-  let builtLength = -1
   let keyAt: PropertyKey[] = []
-  let remeasured = false
+  let remeasure = false
 
   const layout = computed<ListLayout>(() => {
     void version.value
@@ -55,15 +52,13 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
     const raw = toRaw(items)
     const columns = Math.max(1, Math.floor(o.columns()))
     if (columns !== engine.columns || o.gap() !== engine.gap) engine = new MutableLayout(columns, o.gap())
-    else if (raw === builtFor && n === builtLength && !remeasured) engine.settle()
-    if (engine.length !== n || raw !== builtFor || n !== builtLength || remeasured) {
+    if (raw !== builtFor || n !== engine.length || remeasure) {
       const guess = measured.size ? measuredSum / measured.size : o.estimate()
-      keyAt = raw.map((item, i) => o.keyOf(item, i))
+      keyAt = raw.map(o.keyOf)
       engine.reset(n, (i) => measured.get(keyAt[i] ?? '') ?? guess)
       builtFor = raw
-      builtLength = n
-      remeasured = false
-    }
+      remeasure = false
+    } else engine.settle()
     const { length, tops, heights, height } = engine
     return { columns, length, tops, heights, height }
   })
@@ -74,7 +69,7 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
     const next = itemsBetween(layout.value, from - margin, to + margin)
     const f = focused.value
     // The focused card stays, so focus is not dropped when it scrolls out of the window.
-    if (f !== null && f < layout.value.tops.length && !next.includes(f)) {
+    if (f !== null && f < layout.value.length && !next.includes(f)) {
       next.push(f)
       next.sort((a, b) => a - b)
     }
@@ -83,10 +78,40 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
 
   // Items whose pictures may load, and since when each other rendered item has been in the window.
   const settled = new Set<PropertyKey>()
-  const settledVersion = ref(0)
   const waiting = new Map<PropertyKey, number>()
+  const settledVersion = ref(0)
   let lastScroll = -Infinity
-  let settleTimer: ReturnType<typeof setTimeout> | undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function settle(): void {
+    timer = undefined
+    const now = performance.now()
+    let next = Infinity
+    for (const [key, since] of waiting) {
+      const left = since + SETTLE_MS - now
+      if (left > 0) {
+        next = Math.min(next, left)
+        continue
+      }
+      waiting.delete(key)
+      settled.add(key)
+      settledVersion.value++
+    }
+    if (waiting.size) timer = setTimeout(settle, next)
+  }
+
+  watch(
+    shown,
+    (list) => {
+      const here = new Set(list.map((i) => keyAt[i]))
+      for (const key of waiting.keys()) if (!here.has(key)) waiting.delete(key)
+      // Rows shown without scrolling (the first screen, a new page) load at once.
+      const since = performance.now() - lastScroll < SETTLE_MS ? performance.now() : -Infinity
+      for (const key of here) if (key !== undefined && !settled.has(key) && !waiting.has(key)) waiting.set(key, since)
+      settle()
+    },
+    { immediate: true },
+  )
 
   /** The rendered items with their place; `settled`: its pictures may load. */
   const cells = computed(() => {
@@ -95,62 +120,13 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
     const { columns, tops } = layout.value
     return shown.value.flatMap((index) => {
       const item = items[index]
-      if (item === undefined) return []
-      const key = o.keyOf(item, index)
-      return [{ index, item, key, top: tops[index] ?? 0, column: index % columns, settled: settled.has(key) }]
+      const key = keyAt[index]
+      return item === undefined || key === undefined ? [] : [{ index, item, key, top: tops[index] ?? 0, column: index % columns, settled: settled.has(key) }]
     })
   })
 
-  function settle(): void {
-    settleTimer = undefined
-    const now = performance.now()
-    let changed = false
-    let next = Infinity
-    for (const [key, since] of waiting) {
-      if (now - since < SETTLE_MS) {
-        next = Math.min(next, since + SETTLE_MS - now)
-        continue
-      }
-      waiting.delete(key)
-      settled.add(key)
-      changed = true
-    }
-    if (changed) settledVersion.value++
-    if (waiting.size) settleTimer = setTimeout(settle, next)
-  }
-
-  watch(
-    shown,
-    () => {
-      const now = performance.now()
-      const items = o.items()
-      const here = new Set(shown.value.map((i) => (items[i] === undefined ? undefined : o.keyOf(items[i] as T, i))))
-      for (const key of waiting.keys()) if (!here.has(key)) waiting.delete(key)
-      // Rows shown without scrolling (the first screen, a new page) load at once.
-      const still = now - lastScroll >= SETTLE_MS
-      let changed = false
-      for (const key of here) {
-        if (key === undefined || settled.has(key) || waiting.has(key)) continue
-        if (still) {
-          settled.add(key)
-          changed = true
-        } else waiting.set(key, now)
-      }
-      if (changed) settledVersion.value++
-      if (waiting.size && !settleTimer) settleTimer = setTimeout(settle, SETTLE_MS)
-    },
-    { immediate: true },
-  )
-
-  const scroller = () => o.scroller?.() ?? page?.scroller ?? null
-
-  function onScroll(): void {
-    lastScroll = performance.now()
-    place()
-  }
-
   function place(): void {
-    const box = scroller()
+    const box = page?.scroller
     const list = root.value
     // A covered page is not displayed: it keeps the window it had.
     if (!box || !list || !box.clientHeight) return
@@ -160,26 +136,23 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
   }
 
   const keys = new WeakMap<Element, PropertyKey>()
-  const observer = shallowRef<ResizeObserver | null>(null)
+  let observer: ResizeObserver | undefined
 
   function measure(entries: ResizeObserverEntry[]): void {
-    let changed = false
-    const first = measured.size === 0
+    const before = measured.size
     for (const entry of entries) {
       const key = keys.get(entry.target)
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
+      const was = key === undefined ? undefined : measured.get(key)
       // Zero is a hidden page, not an empty row.
-      if (key === undefined || !height) continue
-      const before = measured.get(key)
-      if (before === height) continue
-      measuredSum += height - (before ?? 0)
+      if (key === undefined || !height || was === height) continue
+      measuredSum += height - (was ?? 0)
       measured.set(key, height)
       const index = Number((entry.target as HTMLElement).dataset.windowCell)
       if (keyAt[index] === key) engine.setHeight(index, height)
-      changed = true
+      version.value++
     }
-    if (first && measured.size) remeasured = true
-    if (changed) version.value++
+    if (!before && measured.size) remeasure = true
     place()
   }
 
@@ -187,42 +160,37 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
   const vWindowCell: Directive<HTMLElement, PropertyKey> = {
     mounted(el, { value }) {
       keys.set(el, value)
-      observer.value?.observe(el)
+      observer?.observe(el)
     },
     updated(el, { value }) {
       keys.set(el, value)
     },
     beforeUnmount(el) {
-      observer.value?.unobserve(el)
+      observer?.unobserve(el)
     },
   }
 
-  if (page && !o.scroller) onPageScroll(onScroll)
-  let listened: HTMLElement | null = null
+  onPageScroll(() => {
+    lastScroll = performance.now()
+    place()
+  })
   onMounted(() => {
-    if (typeof ResizeObserver !== 'undefined') {
-      observer.value = new ResizeObserver(measure)
-      root.value?.querySelectorAll<HTMLElement>('[data-window-cell]').forEach((el) => observer.value?.observe(el))
-    }
-    if (o.scroller) {
-      listened = o.scroller()
-      listened?.addEventListener('scroll', onScroll, { passive: true })
-    }
+    if (typeof ResizeObserver === 'undefined') return
+    observer = new ResizeObserver(measure)
+    root.value?.querySelectorAll('[data-window-cell]').forEach((el) => observer?.observe(el))
   })
   onBeforeUnmount(() => {
-    observer.value?.disconnect()
-    clearTimeout(settleTimer)
-    listened?.removeEventListener('scroll', onScroll)
+    observer?.disconnect()
+    clearTimeout(timer)
   })
 
   function onFocusIn(event: FocusEvent): void {
-    const cell = (event.target as HTMLElement | null)?.closest<HTMLElement>('[data-window-cell]')
+    const cell = (event.target as HTMLElement).closest<HTMLElement>('[data-window-cell]')
     focused.value = cell ? Number(cell.dataset.windowCell) : null
   }
   function onFocusOut(event: FocusEvent): void {
-    const next = event.relatedTarget as Node | null
-    if (!next || !root.value?.contains(next)) focused.value = null
+    if (!root.value?.contains(event.relatedTarget as Node | null)) focused.value = null
   }
 
-  return { root, layout, shown, cells, place, vWindowCell, onFocusIn, onFocusOut }
+  return { root, layout, cells, vWindowCell, onFocusIn, onFocusOut }
 }
