@@ -35,6 +35,16 @@ async function faultsOnTop(page: Page): Promise<Array<{ kind: string; at: string
     await page.waitForTimeout(300)
     await page.waitForLoadState('networkidle')
   }
+  // A windowed list measures the rows it has just drawn and may grow once more: be at the very end.
+  await expect
+    .poll(() =>
+      scroller.evaluate(async (el) => {
+        el.scrollTo({ top: el.scrollHeight, behavior: 'instant' })
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        return el.scrollHeight - el.clientHeight - el.scrollTop
+      }),
+    )
+    .toBeLessThanOrEqual(1)
   const atEnd = await textFaults(page, { scrolledToEnd: true })
   await scroller.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
   if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' })
