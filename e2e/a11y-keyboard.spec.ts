@@ -117,14 +117,15 @@ function focusReport(page: Page): Promise<{ onTop: boolean; focused: string; ann
   return page.evaluate(() => {
     const top = [...document.querySelectorAll('.q-layer:not(.q-layer--hidden)')].at(-1)
     const active = document.activeElement
-    const focused = !active || active === document.body ? 'body' : `${active.tagName.toLowerCase()} ${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 20)}`
+    const focused =
+      !active || active === document.body ? 'body' : active === top ? 'the page' : `${active.tagName.toLowerCase()} ${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 20)}`
     // The live region itself is out of reach (a closed shadow root); its host carries what it said.
     const announced = (document.querySelector('[data-test="page-announcer"]')?.getAttribute('data-announced') ?? '').trim()
     return { onTop: Boolean(top && active && active !== document.body && top.contains(active)), focused, announced }
   })
 }
 
-/** The page on top is `route`, its title was announced, and the focus is on `focused` (its heading, or its first control when it has none). */
+/** The page on top is `route`, its title was announced, and the focus is on `focused` (its heading, or the page when it has none). */
 async function expectFocusOnTop(page: Page, route: string, title: string, focused: string): Promise<void> {
   await expect(topLayer(page)).toHaveAttribute('data-route', route)
   await expect.poll(() => focusReport(page)).toEqual({ onTop: true, announced: title, focused })
@@ -143,18 +144,18 @@ test.describe('the focus follows the page', () => {
 
     await tabTo(page, topLayer(page).getByRole('button', { name: '返回' }))
     await page.keyboard.press('Enter')
-    await expectFocusOnTop(page, 'pages/home/index', '首页', 'button 搜索')
+    await expectFocusOnTop(page, 'pages/home/index', '首页', 'the page')
 
     await tabTo(page, topLayer(page).getByRole('tab', { name: '我的' }))
     await page.keyboard.press('Enter')
-    await expectFocusOnTop(page, 'pages/mine/index', '我的', 'button 客服')
+    await expectFocusOnTop(page, 'pages/mine/index', '我的', 'the page')
 
     await topLayer(page).getByRole('tab', { name: '首页' }).click()
-    await expectFocusOnTop(page, 'pages/home/index', '首页', 'button 搜索')
+    await expectFocusOnTop(page, 'pages/home/index', '首页', 'the page')
     await topLayer(page).getByTestId('good-item').first().click()
     await expectFocusOnTop(page, 'home/goods/detail/index', '商品详情', 'h1 商品详情')
     await page.goBack()
-    await expectFocusOnTop(page, 'pages/home/index', '首页', 'button 搜索')
+    await expectFocusOnTop(page, 'pages/home/index', '首页', 'the page')
   })
 
   test('a replaced page takes the focus: the refund application hands over to the refund detail', async ({ page, sandbox }) => {

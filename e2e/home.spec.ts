@@ -39,6 +39,13 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 test.describe('home page', () => {
+  test('at the standard text size the carousel and the low-price strip share their row', async ({ page }) => {
+    await openHome(page)
+    const carousel = await topPage(page).locator('.home__carousel').boundingBox()
+    const strip = await topPage(page).locator('.home__low-price').boundingBox()
+    expect(carousel && strip && [Math.round(strip.y) === Math.round(carousel.y), strip.x > carousel.x + carousel.width]).toEqual([true, true])
+  })
+
   test('shows the hot-sale list of the stand-in under "热销精选"', async ({ page, request, baseURL }) => {
     const hot = await hotPage(request, baseURL ?? '', 1, 10)
     expect(hot.data.length).toBeGreaterThan(1)

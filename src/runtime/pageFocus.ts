@@ -1,17 +1,9 @@
 /**
- * Where the focus goes when a page comes to the top: its heading, or else its first control, or else
- * the page itself, so that a keyboard or screen-reader user starts on the new page and not on <body>
- * or on a control of the page now covered.
+ * Where the focus goes when a page comes to the top: its heading, or else the page itself (the next Tab
+ * reaches its first control), so that a keyboard or screen-reader user starts on the new page and not on
+ * <body> or on a control of the page now covered. Neither is a control, so a tap that opened the page
+ * leaves no focus ring on it.
  */
-
-const CONTROL = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-].join(',')
 
 const DIALOG = '[role="dialog"], [role="alertdialog"]'
 
@@ -19,14 +11,11 @@ function drawn(el: HTMLElement): boolean {
   return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
 }
 
-/** The page's heading, first control or, failing both, the page's layer. */
+/** The page's heading or, without one, the page's layer. */
 export function landingPoint(layer: HTMLElement): HTMLElement {
   // A dialog of the page is not the page: it takes the focus itself when it opens.
-  const outside = (el: HTMLElement) => !el.closest(DIALOG) && drawn(el)
-  const heading = [...layer.querySelectorAll<HTMLElement>('h1')].find(outside)
-  if (heading) return heading
-  const control = [...layer.querySelectorAll<HTMLElement>(CONTROL)].find((el) => el.tabIndex >= 0 && outside(el))
-  return control ?? layer
+  const heading = [...layer.querySelectorAll<HTMLElement>('h1')].find((el) => !el.closest(DIALOG) && drawn(el))
+  return heading ?? layer
 }
 
 /**
@@ -39,6 +28,6 @@ export function focusPage(layer: HTMLElement): void {
   if (active instanceof HTMLElement && active !== document.body && drawn(active) && (layer.contains(active) || active.closest(DIALOG))) return
   const target = landingPoint(layer)
   // Headings and the layer take the focus from code only, never from Tab.
-  if (!target.matches(CONTROL)) target.tabIndex = -1
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1
   target.focus({ preventScroll: true })
 }

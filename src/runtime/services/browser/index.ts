@@ -3,7 +3,6 @@ import { PRIVACY_DIALOG } from './privacyDialog'
 import { createBrowserStorage } from './storage'
 import { createBrowserHttp } from './http'
 import { createBrowserUi } from './ui'
-import { createBrowserPayment } from './payment'
 import { createBrowserPush } from './push'
 import { createBrowserDevice, osFrom } from './device'
 import { createBrowserApp } from './app'
@@ -38,7 +37,8 @@ export function createBrowserServices(): DeviceServices {
     storage,
     http: createBrowserHttp(),
     ui,
-    payment: createBrowserPayment(),
+    // The stand-in cashier is code for the pay button only: it loads when a payment starts.
+    payment: { requestPayment: async (req) => (await import('./payment')).createBrowserPayment().requestPayment(req) },
     push: createBrowserPush(storage),
     device: createBrowserDevice(os, standIn),
     app: createBrowserApp({
