@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { reLaunch } from '@/runtime'
 import { installFakeServices } from '@/runtime/services/fake'
@@ -66,6 +66,8 @@ describe('a card tap from a page', () => {
     pages = mountPages({ 'pages/home/index': Home })
     await pages.rt.start()
     await pages.settle()
+    // The list's window code loads after the page first painted.
+    await vi.waitFor(() => pages.host.get('[data-test="good-item"]'))
   })
   afterEach(() => pages.host.unmount())
   const tapCard = async () => {
