@@ -34,10 +34,23 @@ describe('list layout', () => {
 
   it('finds the window of 10,000 items without walking the list', () => {
     const layout = layOut(Array<number>(10_000).fill(50), 2, 0)
-    const started = performance.now()
-    for (let i = 0; i < 1000; i++) itemsBetween(layout, i * 100, i * 100 + 800)
-    expect(performance.now() - started).toBeLessThan(50)
-    expect(itemsBetween(layout, 249_000, 250_000)).toEqual(Array.from({ length: 40 }, (_, i) => 9960 + i))
+    // Count the positions read rather than time them: a clock is no measure on a busy machine.
+    let reads = 0
+    const counted = (a: Float64Array) =>
+      new Proxy(a, {
+        get(target, key) {
+          if (typeof key === 'string' && /^\d+$/.test(key)) reads++
+          return Reflect.get(target, key)
+        },
+      })
+    const watched = { ...layout, tops: counted(layout.tops), heights: counted(layout.heights) }
+    const window = itemsBetween(watched, 249_000, 250_000)
+    expect(window).toEqual(Array.from({ length: 40 }, (_, i) => 9960 + i))
+    // Two binary searches of 5,000 positions and the 40 rows found, not the 10,000 items.
+    expect(reads).toBeLessThan(200)
+    reads = 0
+    itemsBetween(watched, 100_000, 100_800)
+    expect(reads).toBeLessThan(200)
   })
 
   it('moves only the items after a changed height, in each column, and keeps the tallest column\'s end', () => {
