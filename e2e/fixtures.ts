@@ -25,9 +25,11 @@ let phoneSerial = 0
 /** A phone number no other test of the run uses: time, worker and a serial keep parallel tests apart. */
 export function uniquePhone(): string {
   phoneSerial += 1
-  const worker = Number(process.env.TEST_PARALLEL_INDEX ?? 0) % 10
-  const stamp = Math.floor(Date.now() / 1000) % 100000
-  return `139${String(stamp).padStart(5, '0')}${worker}${String(phoneSerial % 100).padStart(2, '0')}`
+  // Two digits of worker: with ten or more workers one digit gave two of them the same numbers in the
+  // same second, and the second code request of a number is refused.
+  const worker = Number(process.env.TEST_PARALLEL_INDEX ?? 0) % 100
+  const stamp = Math.floor(Date.now() / 1000) % 10000
+  return `139${String(stamp).padStart(4, '0')}${String(worker).padStart(2, '0')}${String(phoneSerial % 100).padStart(2, '0')}`
 }
 
 export const test = base.extend<Fixtures>({

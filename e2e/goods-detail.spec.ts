@@ -180,7 +180,11 @@ test.describe('goods detail page', () => {
     // With the strip still lower on the screen a tab change does not scroll.
     const below = (await strip.evaluate((el) => (el as HTMLElement).offsetTop)) - 500
     await scrollBy(below)
-    await layer.getByRole('tab', { name: '常见问题' }).click()
+    // A finger on the tab where it stands: a locator click may scroll the tab to the middle first when
+    // something briefly covers it, which is the very movement this step checks is absent.
+    const faq = await layer.getByRole('tab', { name: '常见问题' }).boundingBox()
+    if (!faq) throw new Error('the 常见问题 tab has no box')
+    await page.touchscreen.tap(faq.x + faq.width / 2, faq.y + faq.height / 2)
     await expect(layer.getByRole('tab', { name: '常见问题' })).toHaveAttribute('aria-selected', 'true')
     expect(await layer.locator('.q-scroll').evaluate((el) => el.scrollTop)).toBe(below)
 
