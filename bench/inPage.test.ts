@@ -127,17 +127,17 @@ describe.skipIf(!executablePath)('in the page', () => {
       const served = '<div id="app"></div><div id="q-first-screen"><div class="q-first-layer"><h2>热销精选</h2></div></div>'
       await probed.route('http://bench.test/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: served }))
       await probed.goto('http://bench.test/home')
-      const copy = await probed.waitForFunction(() => (window as BenchWindow).__bench?.paints.find((p) => p.id === 'home-heading-document')?.at ?? false)
-      expect(await copy.jsonValue()).toBeGreaterThan(0)
+      const copy = (await (await probed.waitForFunction(() => (window as BenchWindow).__bench?.paints.find((p) => p.id === 'home-heading-document')?.at ?? false)).jsonValue()) as number
+      expect(copy).toBeGreaterThan(0)
       await probed.evaluate(() => {
         document.querySelector('#app')!.innerHTML = '<div data-route="pages/home/index"><h2>热销精选</h2></div>'
         document.querySelector('#q-first-screen')!.remove()
       })
       await probed.waitForFunction(() => (window as BenchWindow).__bench?.paints.some((p) => p.id === 'home-heading'))
       expect(await probed.evaluate(() => document.querySelector('#app h2')?.getAttribute('elementtiming'))).toBe('home-heading')
-      const state = await probed.waitForFunction(() => (window as BenchWindow).__bench?.contentful ?? false)
-      expect(await state.jsonValue()).toBeGreaterThan(0)
-      expect(await state.jsonValue()).toBeLessThanOrEqual(await copy.jsonValue())
+      const contentful = (await (await probed.waitForFunction(() => (window as BenchWindow).__bench?.contentful ?? false)).jsonValue()) as number
+      expect(contentful).toBeGreaterThan(0)
+      expect(contentful).toBeLessThanOrEqual(copy)
     } finally {
       await context.close()
     }
