@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { isReactive, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { parseProductRecord, type ProductRecord } from '@/service/types/product'
 import { parseHomeData, type ProductListParams } from '@/service/types/home'
@@ -73,6 +74,7 @@ describe('low-price pairs', () => {
     expect(store.guessLikeList.map((g) => g.id)).toEqual([1, 2, 3, 4, 5])
     expect(store.chunkedList.map((pair) => pair.map((g) => g.id))).toEqual([[1, 2], [3, 4], [5]])
     expect(store.chunkedList[2]?.[0]?.bigAmount).toBe('99')
+    expect([store.guessLikeList, store.chunkedList, store.chunkedList[0], store.guessLikeList[0]].some(isReactive)).toBe(false)
   })
 })
 
@@ -109,6 +111,26 @@ describe('paging rule', () => {
     await store.getGoodsListByShop({ page: 2 })
     expect(store.goodsByShop.list.map((g) => g.id)).toEqual([3, 4])
     expect(store.goodsList).toEqual([])
+  })
+
+  type Store = ReturnType<typeof useHomeStore>
+  it.each<[string, (s: Store, page: number) => Promise<void>, (s: Store) => { id: number }[]]>([
+    ['hot', (s, p) => s.getHotList({ page: p }), (s) => s.goodsByHot.list],
+    ['general', (s, p) => s.getGoodsList({ page: p }), (s) => s.goodsList],
+    ['brand', (s, p) => s.getGoodsListByBrand({ page: p }), (s) => s.goodsByBrand.list],
+    ['shop', (s, p) => s.getGoodsListByShop({ page: p }), (s) => s.goodsByShop.list],
+  ])('the %s list keeps plain rows, a new array per page that views follow', async (_, load, rows) => {
+    const store = useHomeStore()
+    answerProducts((q) => (q.page === 2 ? page([3, 4], 4) : page([1, 2], 4)))
+    const seen: number[][] = []
+    watch(() => rows(store), (list) => seen.push(list.map((g) => g.id)), { flush: 'sync' })
+    await load(store, 1)
+    const first = rows(store)
+    await load(store, 2)
+    expect(seen).toEqual([[1, 2], [1, 2, 3, 4]])
+    expect(first.map((g) => g.id)).toEqual([1, 2])
+    expect(isReactive(rows(store))).toBe(false)
+    expect(isReactive(rows(store)[3])).toBe(false)
   })
 
   it('a failed fetch leaves the list and its parameters as they were', async () => {

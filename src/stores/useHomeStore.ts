@@ -12,6 +12,7 @@ import type {
 } from '@/service/types/home'
 import type { ProductRecord } from '@/service/types/product'
 import { loadSequence, type LoadFailure, type LoadSequence } from '@/utils/latestReply'
+import { plainRows } from '@/utils/plainRows'
 import productPlaceholder from '@/components/icons/product-placeholder.svg'
 import { fetchGoods, sendFeed, sendFeedAhead, takeFeedSentAhead, type FeedRequests, type FetchedGoods } from './homeFeed'
 
@@ -88,11 +89,11 @@ export function inPairs<T>(records: readonly T[]): T[][] {
 /**
  * The list after a fetched page: the page alone when the query asked for page 1 or when the list held
  * more records than the previous total (stale from another query), otherwise the list with the page
- * appended.
+ * appended. Always a new plain array (see `plainRows`).
  */
 export function mergePage(current: readonly GoodsItem[], previousTotal: number | undefined, page: number, fetched: GoodsItem[]): GoodsItem[] {
-  if (page === 1 || (previousTotal !== undefined && current.length > previousTotal)) return fetched
-  return [...current, ...fetched]
+  if (page === 1 || (previousTotal !== undefined && current.length > previousTotal)) return plainRows([...fetched])
+  return plainRows(current.concat(fetched))
 }
 
 /** The grade "all" is sent as "" (no condition filter). */
@@ -124,7 +125,7 @@ async function loadPage<P extends ProductListParams>(
   } catch (failure) {
     if (!isLatest()) return false
     if (page === 1) {
-      target.list = []
+      target.list = plainRows()
       target.pagination = {}
       target.searchParams = query
       target.failure = { error: failure }
@@ -227,8 +228,8 @@ async function loadLowPrice(store: { guessLikeList: GoodsItem[]; chunkedList: Go
   const isLatest = sequences.lowPrice.begin()
   const { items } = await sent
   if (!isLatest()) return
-  store.guessLikeList = items
-  store.chunkedList = inPairs(items)
+  store.guessLikeList = plainRows(items)
+  store.chunkedList = plainRows(inPairs(items))
 }
 
 /** Where the offline store's list takes its "store_id" from; the create-order store owns the value. */
@@ -272,14 +273,14 @@ export const useHomeStore = defineStore('useHomeStore', {
     other_config: {},
     searchParams: defaultSearchParams(),
     keywords: '',
-    goodsList: [],
+    goodsList: plainRows(),
     pagination: {},
     goodsFailure: null,
-    chunkedList: [],
-    guessLikeList: [],
-    goodsByHot: { list: [], pagination: {}, searchParams: hotSearchParams(), failure: null },
-    goodsByBrand: { list: [], pagination: {}, searchParams: { page: 1, limit: 10, category_ids: '', keywords: '' }, failure: null },
-    goodsByShop: { list: [], pagination: {}, searchParams: { page: 1, limit: 10 }, failure: null },
+    chunkedList: plainRows(),
+    guessLikeList: plainRows(),
+    goodsByHot: { list: plainRows(), pagination: {}, searchParams: hotSearchParams(), failure: null },
+    goodsByBrand: { list: plainRows(), pagination: {}, searchParams: { page: 1, limit: 10, category_ids: '', keywords: '' }, failure: null },
+    goodsByShop: { list: plainRows(), pagination: {}, searchParams: { page: 1, limit: 10 }, failure: null },
     helpList: [],
     everyRent: {},
   }),

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { isReactive, watch } from 'vue'
 import { transportFailure, type FakeReply } from '@/runtime/services/fake'
 import { settle, setupAppTest, type AppTest } from '@/app/testing/harness'
 import { StorageKey } from '@/config/constants'
@@ -138,5 +139,25 @@ describe('other-order list', () => {
     slow.release(pageReply([otherItem(1)], 1))
     expect(await loading).toBe(false)
     expect(store.otherOrderList).toEqual([])
+  })
+})
+
+describe('rows as the store keeps them', () => {
+  type Store = ReturnType<typeof useOrderCenter>
+  it.each<[string, string, (s: Store, mode: 'init' | 'loadMore') => Promise<boolean>, (s: Store) => { id: number }[], typeof listItem]>([
+    ['rental', ORDERS, (s, mode) => s.getOrderList(mode), (s) => s.orderList, listItem],
+    ['other', OTHERS, (s, mode) => s.getOtherOrderList(mode), (s) => s.otherOrderList, otherItem],
+  ])('%s orders: plain records, a new array per page that views follow', async (_, path, load, rows, item) => {
+    const store = useOrderCenter()
+    const seen: number[][] = []
+    watch(() => rows(store), (list) => seen.push(list.map((o) => o.id)), { flush: 'sync' })
+    t.fake.http.route(path, pageReply([item(1), item(2)], 2))
+    await load(store, 'init')
+    const first = rows(store)
+    t.fake.http.route(path, pageReply([item(3)], 2))
+    await load(store, 'loadMore')
+    expect(seen).toEqual([[1, 2], [1, 2, 3]])
+    expect(first.map((o) => o.id)).toEqual([1, 2])
+    expect([rows(store), rows(store)[0], rows(store)[2]].some(isReactive)).toBe(false)
   })
 })

@@ -3,6 +3,7 @@ import { orderApi } from '@/service/api'
 import type { Pagination } from '@/service/types/common'
 import type { OtherOrderItem, OtherOrderListParams } from '@/service/types/order'
 import { onAccountExit } from '@/utils/accountExit'
+import { plainRows } from '@/utils/plainRows'
 import { createListGate, type ListLoadMode } from './listGate'
 import { hasNextPage, transformList, type OrderRow } from './orderRows'
 
@@ -25,10 +26,10 @@ export const useOrderCenter = defineStore('orderCenter', {
   state: () => ({
     /** Query of the rental-order list; `page` is the last page loaded. */
     pageParams: { page: 1, limit: 10, product_quality_id: 0 },
-    orderList: [] as OrderRow[],
+    orderList: plainRows<OrderRow>(),
     pagination: {} as Partial<Pagination>,
     otherOrderListParams: { page: 1, limit: 10 } as OtherOrderListParams,
-    otherOrderList: [] as OtherOrderItem[],
+    otherOrderList: plainRows<OtherOrderItem>(),
     otherOrderPagination: {} as Partial<Pagination>,
   }),
 
@@ -57,7 +58,7 @@ export const useOrderCenter = defineStore('orderCenter', {
         const rows = transformList(data.data)
         this.pageParams.page = page
         this.pagination = { ...data.meta.pagination }
-        this.orderList = mode === 'init' ? rows : [...this.orderList, ...rows]
+        this.orderList = plainRows(mode === 'init' ? rows : this.orderList.concat(rows))
         return true
       } finally {
         ticket.end()
@@ -72,7 +73,7 @@ export const useOrderCenter = defineStore('orderCenter', {
       const query = merged({ ...previous, page: mode === 'init' ? 1 : previous.page + 1 }, mode === 'init' ? extra : {})
       if (mode === 'init' && query.order_type !== previous.order_type) {
         // Rows of another kind of order must not stand in for this one's while it loads or if it fails.
-        this.otherOrderList = []
+        this.otherOrderList = plainRows()
         this.otherOrderPagination = {}
         this.otherOrderListParams = { ...query, page: 1 }
       }
@@ -81,7 +82,7 @@ export const useOrderCenter = defineStore('orderCenter', {
         if (!ticket.current()) return false
         this.otherOrderListParams = query
         this.otherOrderPagination = { ...data.meta.pagination }
-        this.otherOrderList = mode === 'init' ? [...data.data] : [...this.otherOrderList, ...data.data]
+        this.otherOrderList = plainRows(mode === 'init' ? [...data.data] : this.otherOrderList.concat(data.data))
         return true
       } finally {
         ticket.end()
@@ -91,7 +92,7 @@ export const useOrderCenter = defineStore('orderCenter', {
     /** Empties the rental-order list and drops loads on their way: the next visit may be another account's. */
     clearOrders(): void {
       orderGate.drop()
-      this.orderList = []
+      this.orderList = plainRows()
       this.pagination = {}
       this.pageParams.page = 1
     },
@@ -99,7 +100,7 @@ export const useOrderCenter = defineStore('orderCenter', {
     /** Empties the other-order list (goods orders have none) and drops loads on their way. */
     clearOtherOrders(): void {
       otherGate.drop()
-      this.otherOrderList = []
+      this.otherOrderList = plainRows()
       this.otherOrderPagination = {}
     },
 
