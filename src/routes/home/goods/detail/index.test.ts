@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '@/app/testing/harness'
 import type { FakeReply } from '@/runtime/services/fake/http'
+import { PopupName } from '@/config/constants'
 import { popupRegistry } from '@/utils/popupRegistry'
 import { useGoodsDetailStroe } from '@/stores/useGoodsDetailStroe'
 import { mountGoodsPages, type GoodsPages } from '../goodsPageHarness'
@@ -62,9 +63,12 @@ describe('goods detail page', () => {
     void pages.rt.navigateTo({ url: `/${ROUTE}?id=5` })
     await settle()
     expect(layer().text()).toContain('加载中...')
+    // What the loader covers is built only with the product: the push's first frame has the bar alone.
+    expect(layer().find('[data-test="detail-tabs"]').exists()).toBe(false)
     answerDetail(ok(detailReply(['官方正品'])))
     await settle()
     expect(layer().text()).not.toContain('加载中...')
+    expect(layer().find('[data-test="detail-tabs"]').exists()).toBe(true)
     expect(shownPrice()).toEqual(['199.00', '/月/租金', '¥199.00 每月租金'])
     expect(layer().get('[data-test="question-title"]').text()).toBe('大家都在问(150+)')
     expect(layer().findAll('[data-test="question-item"]').map((q) => q.text())).toEqual(['押金可以退吗？2个回答'])
@@ -96,6 +100,24 @@ describe('goods detail page', () => {
     await settle()
     expect(layer().find('[data-test="rent-guide"]').exists()).toBe(true)
     expect(layer().get('.custom-nav').attributes('style')).toContain('#fff')
+  })
+
+  it.each([
+    [PopupName.ChoiceSpecs, 'choice-specs'],
+    [PopupName.RealNamePopup, 'real-name-popup'],
+    [PopupName.FinenessPopup, 'fineness-popup'],
+    [PopupName.SubscriptionServiceTips, 'subscription-service-tips'],
+    [PopupName.EnvironmentalSubsidy, 'environmental-subsidy'],
+  ])('%s is built at its first open and opens at once; until then the page holds no popup', async (name, testId) => {
+    await openLoaded()
+    expect(layer().findAll('.van-popup')).toHaveLength(0)
+    popupRegistry.open(name)
+    await settle()
+    expect(layer().find(`[data-test="${testId}"]`).isVisible()).toBe(true)
+    expect(popupRegistry.getCurrent()).toBe(name)
+    popupRegistry.close(name)
+    await settle()
+    expect(popupRegistry.getCount()).toBe(0)
   })
 
   it('orders on the first confirmation and drops those within 600 ms of the last tap', async () => {
