@@ -1,4 +1,5 @@
 // What the bench measures on, and the figures it holds the app to.
+import { GLOBAL_STYLE } from '../src/config/app.ts'
 
 /** A mid-range Android phone. */
 export const PHONE = {
@@ -36,6 +37,7 @@ export const TARGETS = {
   jsBytes: 90 * 1024,
   cssBytes: 15 * 1024,
   homeReadyRatio: 1.5,
+  fcpRatio: 1.3,
   homeReadyMs: 1800,
   lcpRatio: 1.5,
   cls: 0.02,
@@ -59,12 +61,18 @@ export interface Mark {
   id: string
   /** Looked for inside the first element of the layer matching this, rather than the whole layer. */
   within?: string
+  /** The layers to look in, when not the route's page layers (the document's own copy of a screen). */
+  layer?: string
 }
 
 /** A goods card in the home feed; the bench taps the first one it can hit. */
 export const GOODS_ITEM = '[data-test="good-item"]'
 
 export const HOME_HEADING: Mark = { route: 'pages/home/index', text: '热销精选', id: 'home-heading' }
+/** The same heading in the first screen the document draws before the app's script has run. */
+export const HOME_HEADING_COPY: Mark = { ...HOME_HEADING, id: 'home-heading-document', layer: `#${GLOBAL_STYLE.firstScreenId}` }
+/** Marked by the home page when the refresh its code starts (after its first frame and its wait) begins. */
+export const HOME_REFRESH_MARK = 'qv:home-refresh'
 /** The first goods card of the home feed, by the "¥" of its price: the card is usable once it shows. */
 export const HOME_CARD: Mark = { route: 'pages/home/index', text: '¥', id: 'home-card', within: GOODS_ITEM }
 export const DETAIL_HEADING: Mark = { route: 'home/goods/detail/index', text: '商品详情', id: 'detail-heading' }

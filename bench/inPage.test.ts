@@ -3,6 +3,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts'
+import { HOME_HEADING, HOME_HEADING_COPY } from './config.ts'
 import { captureFirstScreen, installProbe, NAME_SHIM, SLOT_MARK, tapPoint, type BenchWindow } from './inPage.ts'
 
 const executablePath = findChromium()
@@ -111,6 +112,32 @@ describe.skipIf(!executablePath)('in the page', () => {
       // Every element from the "¥" up to the card carries the identifier; the card itself does not.
       expect(await probed.evaluate(() => [...document.querySelectorAll('[elementtiming="home-card"]')].map((e) => e.tagName))).toEqual(['DIV', 'DIV', 'SPAN'])
       expect(await probed.evaluate(() => (window as BenchWindow).__bench?.tagged)).toEqual(['home-heading', 'home-card'])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('times the heading of the first screen the document itself draws apart from the app\'s, and the first contentful paint', async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } })
+    try {
+      await context.addInitScript({ content: NAME_SHIM })
+      await context.addInitScript(installProbe, [HOME_HEADING, HOME_HEADING_COPY])
+      const probed = await context.newPage()
+      // The copy comes with the document, parsed before any script of the page runs.
+      const served = '<div id="app"></div><div id="q-first-screen"><div class="q-first-layer"><h2>热销精选</h2></div></div>'
+      await probed.route('http://bench.test/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: served }))
+      await probed.goto('http://bench.test/home')
+      const copy = (await (await probed.waitForFunction(() => (window as BenchWindow).__bench?.paints.find((p) => p.id === 'home-heading-document')?.at ?? false)).jsonValue()) as number
+      expect(copy).toBeGreaterThan(0)
+      await probed.evaluate(() => {
+        document.querySelector('#app')!.innerHTML = '<div data-route="pages/home/index"><h2>热销精选</h2></div>'
+        document.querySelector('#q-first-screen')!.remove()
+      })
+      await probed.waitForFunction(() => (window as BenchWindow).__bench?.paints.some((p) => p.id === 'home-heading'))
+      expect(await probed.evaluate(() => document.querySelector('#app h2')?.getAttribute('elementtiming'))).toBe('home-heading')
+      const contentful = (await (await probed.waitForFunction(() => (window as BenchWindow).__bench?.contentful ?? false)).jsonValue()) as number
+      expect(contentful).toBeGreaterThan(0)
+      expect(contentful).toBeLessThanOrEqual(copy)
     } finally {
       await context.close()
     }

@@ -53,6 +53,8 @@ export interface BenchState {
   tasks: Task[]
   frames: LongFrame[]
   events: EventPaint[]
+  /** First contentful paint, page clock; null until the browser reported it. */
+  contentful: number | null
 }
 
 export type BenchWindow = Window & { __bench?: BenchState }
@@ -70,7 +72,7 @@ export const EVENT_THRESHOLD_MS = 16
  * still seen).
  */
 export function installProbe(marks: Mark[]): void {
-  const state: BenchState = { paints: [], taps: [], tagged: [], shifts: [], largest: [], tasks: [], frames: [], events: [] }
+  const state: BenchState = { paints: [], taps: [], tagged: [], shifts: [], largest: [], tasks: [], frames: [], events: [], contentful: null }
   ;(window as BenchWindow).__bench = state
   const describe = (node: Node | null | undefined): string => {
     if (!(node instanceof Element)) return node ? node.nodeName.toLowerCase() : '?'
@@ -87,6 +89,9 @@ export function installProbe(marks: Mark[]): void {
   observe('element', (e) => {
     const entry = e as PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number }
     state.paints.push({ id: entry.identifier ?? '', at: entry.renderTime || entry.loadTime || e.startTime })
+  })
+  observe('paint', (e) => {
+    if (e.name === 'first-contentful-paint') state.contentful = e.startTime
   })
   observe('layout-shift', (e) => {
     const entry = e as PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: Array<{ node?: Node | null }> }
@@ -122,7 +127,7 @@ export function installProbe(marks: Mark[]): void {
   const tag = (): void => {
     for (const m of marks) {
       const seen = done.get(m.id) ?? new WeakSet<Element>()
-      for (const layer of document.querySelectorAll(`[data-route="${m.route}"]`)) {
+      for (const layer of document.querySelectorAll(m.layer ?? `[data-route="${m.route}"]`)) {
         if (seen.has(layer)) continue
         const scope = m.within ? layer.querySelector(m.within) : layer
         if (!scope) continue

@@ -1,6 +1,7 @@
 // The samples: one cold load, one warm push or one deep stack, in a fresh phone each time.
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { BACK_BUTTON, DETAIL_HEADING, GOODS_ITEM, HOME_CARD, HOME_HEADING, SETTLE_MS, STACK_DEPTH, WAIT_MS } from './config.ts'
+import { gzipSync } from 'node:zlib'
+import { BACK_BUTTON, DETAIL_HEADING, GOODS_ITEM, HOME_CARD, HOME_HEADING, HOME_HEADING_COPY, HOME_REFRESH_MARK, SETTLE_MS, STACK_DEPTH, WAIT_MS } from './config.ts'
 import {
   captureFirstScreen,
   countNodes,
@@ -18,7 +19,7 @@ import {
   type Task,
 } from './inPage.ts'
 import { heapAfterGc, lastTap, Missing, openPhone, paintOf, probeState, sleep, type StorageState } from './phone.ts'
-import { interactionDuration } from './report.ts'
+import { headingPaints, interactionDuration } from './report.ts'
 
 const HOME_LAYER = `[data-route="${HOME_HEADING.route}"]`
 const DETAIL_LAYER = `[data-route="${DETAIL_HEADING.route}"]`
@@ -28,7 +29,7 @@ const CONSENT = '同意'
 
 const homePaint = (page: Page) => paintOf(page, HOME_HEADING.id, -1, `the home heading "${HOME_HEADING.text}"`)
 const cardPaint = (page: Page) => paintOf(page, HOME_CARD.id, -1, 'the price of the first goods card on the home page')
-const APP_MARKS = [HOME_HEADING, HOME_CARD, DETAIL_HEADING]
+const APP_MARKS = [HOME_HEADING, HOME_HEADING_COPY, HOME_CARD, DETAIL_HEADING]
 
 async function waitFor(page: Page, what: string, fn: (selectors: readonly [string, string]) => boolean, selectors: readonly [string, string]): Promise<void> {
   try {
@@ -145,9 +146,18 @@ async function homeShown(page: Page): Promise<void> {
 export interface LoadSample {
   /** Paint of the first goods card's price. */
   card: number
+  /** The home heading's first paint, by the document's copy of the first screen or by the app. */
   heading: number
+  /** The app's own heading: when the app took over from the document's copy. */
+  takeover: number
+  /** First contentful paint; null when the browser reported none. */
+  fcp: number | null
+  /** When the home page's code started its refresh; null when it did not mark it. */
+  refresh: number | null
+  /** Scripts and stylesheets fetched before the app's own heading painted, and the CSS inline in the document (gzip). */
   js: number
   css: number
+  inlineCss: number
   files: Fetched[]
   /** Everything the probe saw from navigation until the network went quiet after the feed. */
   shifts: Shift[]
@@ -196,19 +206,29 @@ export async function appRound(browser: Browser, url: string, storage: StorageSt
   try {
     const { page } = phone
     await page.goto(url, { waitUntil: 'commit' })
-    const heading = await homePaint(page)
-    const files = await page.evaluate(fetchedBy, heading)
+    const takeover = await homePaint(page)
+    const files = await page.evaluate(fetchedBy, takeover)
     const sum = (kind: Fetched['kind']) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.encoded, 0)
+    // Styles the document carries itself come with it: their bytes count too, gzipped on their own.
+    const inline = await page.evaluate(() => [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n'))
+    const inlineCss = inline.trim() ? gzipSync(inline, { level: 9 }).length : 0
     const card = await cardPaint(page)
     const requests = await page.evaluate(requestsBy, card)
+    const refresh = await page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, HOME_REFRESH_MARK)
     await feedShown(page)
     await quiet(page)
     const seen = await probeState(page)
+    const painted = headingPaints(seen.paints, HOME_HEADING.id, HOME_HEADING_COPY.id)
+
     const load: LoadSample = {
       card,
-      heading,
+      heading: painted?.heading ?? takeover,
+      takeover,
+      fcp: seen.contentful,
+      refresh,
       js: sum('js'),
-      css: sum('css'),
+      css: sum('css') + inlineCss,
+      inlineCss,
       files,
       shifts: seen.shifts,
       largest: seen.largest.at(-1) ?? null,
@@ -236,6 +256,7 @@ export async function appRound(browser: Browser, url: string, storage: StorageSt
 export interface FloorRound {
   card: number
   heading: number
+  fcp: number | null
   largest: LargestPaint | null
   push: number | null
 }
@@ -250,8 +271,9 @@ export async function floorRound(browser: Browser, homeUrl: string, pushUrl: str
     const card = await paintOf(page, HOME_CARD.id, -1, 'the first goods card on the floor')
     await page.waitForLoadState('load')
     await sleep(300)
-    const largest = (await probeState(page)).largest.at(-1) ?? null
-    if (!pushUrl) return { card, heading, largest, push: null }
+    const { largest: paints, contentful: fcp } = await probeState(page)
+    const largest = paints.at(-1) ?? null
+    if (!pushUrl) return { card, heading, fcp, largest, push: null }
     const switchOnce = async (): Promise<number> => {
       await page.goto(pushUrl, { waitUntil: 'load' })
       await homePaint(page)
@@ -261,7 +283,7 @@ export async function floorRound(browser: Browser, homeUrl: string, pushUrl: str
     }
     // As in the app, one switch first so its pictures are cached; a new load paints the heading anew.
     await switchOnce()
-    return { card, heading, largest, push: await switchOnce() }
+    return { card, heading, fcp, largest, push: await switchOnce() }
   } finally {
     await phone.close()
   }

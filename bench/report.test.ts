@@ -5,12 +5,15 @@ import {
   clsFigure,
   coldPushFigure,
   cumulativeShift,
+  fcpFigure,
   figureLine,
+  headingPaints,
   homeReadyFigure,
   interactionDuration,
   listScaleFigures,
   median,
   ordersReadyFigure,
+  readyBreakdown,
   warmPushFigure,
   withFloorSpread,
 } from './report.ts'
@@ -120,5 +123,34 @@ describe('floor spread and list scale', () => {
   it('judges the order centre\'s start with many orders against the smallest case', () => {
     expect(ordersReadyFigure({ size: 10000, ready: 1300 }, { size: 10, ready: 1000 }).ok).toBe(true)
     expect(ordersReadyFigure({ size: 10000, ready: 1301 }, { size: 10, ready: 1000 }).ok).toBe(false)
+  })
+})
+
+describe('the home load', () => {
+  it('holds FCP to 1.3 times the floor and prints it with the floor\'s spread', () => {
+    expect(fcpFigure(650, 500).ok).toBe(true)
+    expect(fcpFigure(651, 500).ok).toBe(false)
+    expect(figureLine(withFloorSpread(fcpFigure(600, 500), 600, [450, 500, 560]))).toBe(
+      'home FCP: 600 ms, floor 500 ms (target ≤ 1.3× floor, ratio 1.20x; floor 450 ms–560 ms over 3 samples, ratio 1.07–1.33x) OK',
+    )
+  })
+
+  it.each([
+    ['the document\'s copy painted first', [{ id: 'app', at: 1100 }, { id: 'copy', at: 600 }], { heading: 600, takeover: 1100, copy: 600 }],
+    ['no copy in the document', [{ id: 'card', at: 1500 }, { id: 'app', at: 1100 }], { heading: 1100, takeover: 1100, copy: null }],
+    ['the app drew before the copy painted', [{ id: 'app', at: 900 }, { id: 'copy', at: 950 }], { heading: 900, takeover: 900, copy: 950 }],
+    ['only the copy: the app never took over', [{ id: 'copy', at: 600 }], null],
+  ])('the heading is seen at its first paint, whichever drew it: %s', (_, paints, expected) => {
+    expect(headingPaints(paints, 'app', 'copy')).toEqual(expected)
+  })
+
+  it('splits the gap to the floor\'s card into the time until the app draws, the home\'s wait and the refresh', () => {
+    const line = readyBreakdown({ floor: 400, takeover: 1100, refresh: 1420, replies: 550, card: 1520 })
+    expect(line).toBe(
+      'card 1520 ms against the floor\'s 400 ms, 1120 ms more = 700 ms until the app\'s heading (1100 ms) + 320 ms the home\'s own wait until its refresh (1420 ms) + ' +
+        '100 ms from the refresh to the card, replies already in; feed replies in by 550 ms',
+    )
+    expect(readyBreakdown({ floor: 400, takeover: 1100, refresh: 1420, replies: 1500, card: 1600 })).toContain('180 ms from the refresh to the card, replies in 80 ms after it')
+    expect(readyBreakdown({ floor: 400, takeover: 1100, refresh: null, replies: null, card: 1600 })).toContain('the home marked no refresh start')
   })
 })

@@ -59,6 +59,51 @@ export function homeHeadingFigure(app: number, floor: number): Figure {
   return againstFloor('home heading', app, floor, TARGETS.homeReadyRatio)
 }
 
+/** First contentful paint from navigation start against the floor's. */
+export function fcpFigure(app: number, floor: number): Figure {
+  return againstFloor('home FCP', app, floor, TARGETS.fcpRatio)
+}
+
+/**
+ * When the user first saw the home heading, whichever drew it: the document's own copy of the first
+ * screen (`copy`) or the app (`app`, its takeover). A copy never painted (a build without one) leaves
+ * the app's.
+ */
+export function headingPaints(paints: ReadonlyArray<{ id: string; at: number }>, app: string, copy: string): { heading: number; takeover: number; copy: number | null } | null {
+  const first = (id: string) => paints.find((p) => p.id === id)?.at ?? null
+  const takeover = first(app)
+  if (takeover === null) return null
+  const drawn = first(copy)
+  return { heading: Math.min(takeover, drawn ?? Infinity), takeover, copy: drawn }
+}
+
+export interface ReadyTimes {
+  /** The floor's first card. */
+  floor: number
+  /** The app's own heading (its takeover from the document's copy). */
+  takeover: number
+  /** The refresh the home's code starts after its first frame and its wait; null when the page did not mark it. */
+  refresh: number | null
+  /** The last of the feed's replies in. */
+  replies: number | null
+  card: number
+}
+
+/**
+ * Splits the gap between the app's first card and the floor's into the time until the app draws, the
+ * home's own wait before its refresh, and the refresh to the painted card (with where the replies were).
+ */
+export function readyBreakdown(t: ReadyTimes): string {
+  const gap = `card ${ms(t.card)} against the floor's ${ms(t.floor)}, ${ms(t.card - t.floor)} more`
+  const replies = t.replies === null ? 'no feed reply seen' : `feed replies in by ${ms(t.replies)}`
+  if (t.refresh === null) return `${gap}: the app's heading at ${ms(t.takeover)} (+${ms(t.takeover - t.floor)}), ${replies}; the home marked no refresh start`
+  const waited = t.replies === null ? '' : t.replies <= t.refresh ? ', replies already in' : `, replies in ${ms(t.replies - t.refresh)} after it`
+  return (
+    `${gap} = ${ms(t.takeover - t.floor)} until the app's heading (${ms(t.takeover)}) + ${ms(t.refresh - t.takeover)} the home's own wait until its refresh (${ms(t.refresh)}) + ` +
+    `${ms(t.card - t.refresh)} from the refresh to the card${waited}; ${replies}`
+  )
+}
+
 export function lcpFigure(app: number, floor: number): Figure {
   return againstFloor('home LCP', app, floor, TARGETS.lcpRatio)
 }

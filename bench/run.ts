@@ -39,6 +39,7 @@ import {
   clsFigure,
   coldPushFigure,
   cumulativeShift,
+  fcpFigure,
   figureLine,
   homeHeadingFigure,
   homeReadyFigure,
@@ -50,6 +51,7 @@ import {
   median,
   missingLine,
   ordersReadyFigure,
+  readyBreakdown,
   stackFigures,
   tapFigure,
   warmPushFigure,
@@ -84,7 +86,7 @@ const reasonOf = (error: unknown): string =>
 
 const FIGURES = {
   bytes: ['home critical JS', 'home critical CSS'],
-  ready: ['home ready', 'home heading', 'home LCP'],
+  ready: ['home ready', 'home heading', 'home FCP', 'home LCP'],
   load: ['home CLS', 'home load longest task'],
   push: [
     'warm push',
@@ -248,6 +250,9 @@ async function profileFigures(s: Setting, profile: ProfileName, floors: Floors):
         withFloorSpread(homeReadyFigure(card, med(floorLoads, (f) => f.card)), card, floorLoads.map((f) => f.card)),
         withFloorSpread(homeHeadingFigure(heading, med(floorLoads, (f) => f.heading)), heading, floorLoads.map((f) => f.heading)),
       ]
+      const fcps = loads.flatMap((l) => (l.fcp === null ? [] : [l.fcp]))
+      const floorFcps = floorLoads.flatMap((f) => (f.fcp === null ? [] : [f.fcp]))
+      if (fcps.length && floorFcps.length) made.push(withFloorSpread(fcpFigure(median(fcps), median(floorFcps)), median(fcps), floorFcps))
       if (withLcp(loads).length && withLcp(floorLoads).length) {
         const lcp = med(withLcp(loads), lcpOf)
         made.push(withFloorSpread(lcpFigure(lcp, med(withLcp(floorLoads), lcpOf)), lcp, withLcp(floorLoads).map(lcpOf)))
@@ -292,9 +297,35 @@ async function profileFigures(s: Setting, profile: ProfileName, floors: Floors):
   notes.push(
     `sample ranges: home ready app ${spread(loads.map((l) => l.card))}, floor ${spread(floorLoads.map((f) => f.card))}; ` +
       `home heading app ${spread(loads.map((l) => l.heading))}, floor ${spread(floorLoads.map((f) => f.heading))}; ` +
+      `home FCP app ${spread(loads.flatMap((l) => (l.fcp === null ? [] : [l.fcp])))}, floor ${spread(floorLoads.flatMap((f) => (f.fcp === null ? [] : [f.fcp])))}; ` +
       `warm push app ${spread(warms.map((p) => p.push))}, floor ${spread(floorPushes)}; cold push ${spread(colds.map((p) => p.push))}`,
   )
   if (loads.length) {
+    const copied = loads.filter((l) => l.heading < l.takeover)
+    notes.push(
+      `home takeover (the app's own heading painted, replacing the document's first screen): ${at(med(loads, (l) => l.takeover))}, range ${spread(loads.map((l) => l.takeover))}; ` +
+        (copied.length
+          ? `the document's copy showed the heading first in ${copied.length} of ${loads.length} loads, ${at(med(copied, (l) => l.takeover - l.heading))} before the app`
+          : `the document's copy never showed the heading first (none in the document, or it painted no earlier)`),
+    )
+    if (floorLoads.length) {
+      const refreshed = loads.flatMap((l) => (l.refresh === null ? [] : [l.refresh]))
+      const feed = loads.flatMap((l) => {
+        const ends = l.requests.filter((q) => /^\/app\/(home|products)$/.test(q.path)).map((q) => q.end)
+        return ends.length ? [Math.max(...ends)] : []
+      })
+      notes.push(
+        `home ready, medians: ${readyBreakdown({
+          floor: med(floorLoads, (f) => f.card),
+          takeover: med(loads, (l) => l.takeover),
+          refresh: refreshed.length ? median(refreshed) : null,
+          replies: feed.length ? median(feed) : null,
+          card: med(loads, (l) => l.card),
+        })}`,
+      )
+    }
+    const inline = med(loads, (l) => l.inlineCss)
+    if (inline > 0) notes.push(`home critical CSS: ${kb(inline)} of it inline in the document`)
     const lcpWhat = [...new Set(loads.map((l) => l.largest?.what ?? 'none'))].join(', ')
     notes.push(`home LCP element: ${lcpWhat}; floor: ${[...new Set(floorLoads.map((f) => f.largest?.what ?? 'none'))].join(', ')}`)
     const worst = loads.reduce((a, b) => (cumulativeShift(b.shifts) > cumulativeShift(a.shifts) ? b : a))
@@ -306,15 +337,15 @@ async function profileFigures(s: Setting, profile: ProfileName, floors: Floors):
     const lastLoad = loads.at(-1)
     if (lastLoad) {
       const calls = lastLoad.requests.map((q) => `${q.path} ${at(q.start)}–${at(q.end)}`).join(', ')
-      notes.push(`last load: heading ${at(lastLoad.heading)}, card ${at(lastLoad.card)}; requests sent before the card painted: ${calls || 'none'}`)
+      notes.push(`last load: heading ${at(lastLoad.heading)}, app's heading ${at(lastLoad.takeover)}, card ${at(lastLoad.card)}; requests sent before the card painted: ${calls || 'none'}`)
     }
-    const afterFirstPaint = loads.flatMap((l) => l.frames.filter((f) => f.at > l.heading)).sort((a, b) => b.duration - a.duration)[0]
-    if (afterFirstPaint) notes.push(`longest frame after the heading painted: ${at(afterFirstPaint.duration)} at ${at(afterFirstPaint.at)}: ${afterFirstPaint.script}`)
+    const afterFirstPaint = loads.flatMap((l) => l.frames.filter((f) => f.at > l.takeover)).sort((a, b) => b.duration - a.duration)[0]
+    if (afterFirstPaint) notes.push(`longest frame after the app's heading painted: ${at(afterFirstPaint.duration)} at ${at(afterFirstPaint.at)}: ${afterFirstPaint.script}`)
     if (frames.length) notes.push(`longest frames of the home loads: ${frames.map((f) => `${at(f.duration)} at ${at(f.at)}: ${f.script}`).join('; ')}`)
     if (colds.length) notes.push(`tap to next paint below ${EVENT_THRESHOLD_MS} ms is not reported by the browser and counts as ${EVENT_THRESHOLD_MS} ms`)
   }
   const last = loads.at(-1)
-  if (last) notes.push(`fetched before the home heading painted: ${last.files.map((f) => `${f.name} ${kb(f.encoded)}`).join(', ')}`)
+  if (last) notes.push(`fetched before the app's own heading painted: ${last.files.map((f) => `${f.name} ${kb(f.encoded)}`).join(', ') || 'nothing'}`)
   const stack = stacks.at(-1)
   if (stack) {
     notes.push(
