@@ -148,6 +148,8 @@ export const messageToast = (page: Page): Locator => page.locator('.van-toast:no
 export async function startAt(page: Page, route: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('qv:__privacy_agreed', 'true'))
   await page.goto(`/?os=android&visit=${Date.now()}#/${route}`)
+  // The home page opens first and the asked page over it: act once the asked one is on top.
+  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0] ?? route)
 }
 
 /** A fresh user's session for the next start, for the pages a logged-out user is stopped at. */

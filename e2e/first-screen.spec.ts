@@ -39,10 +39,26 @@ test.describe('the first screen in the document', () => {
       (url) => url.pathname !== '/' && !/^\/(assets|terminal)\//.test(url.pathname),
       () => undefined,
     )
+    // The app's boxes are read in the very frame the copy goes: 300 ms later the home starts its refresh,
+    // which moves the list, and a busy machine may not read them before that.
+    await page.addInitScript((parts) => {
+      let seen = false
+      const watch = new MutationObserver(() => {
+        if (document.getElementById('q-first-screen')) seen = true
+        else if (seen) {
+          watch.disconnect()
+          const app = document.getElementById('app')
+          ;(window as unknown as { takeover: unknown }).takeover = Object.fromEntries(
+            parts.map((part) => [part, app?.querySelector(part)?.getBoundingClientRect().toJSON() ?? null]),
+          )
+        }
+      })
+      watch.observe(document, { childList: true, subtree: true })
+    }, [...PARTS])
     await page.goto('/', { waitUntil: 'domcontentloaded' })
     await expect(page.locator('#q-first-screen')).toHaveCount(0)
     await expect(page.locator('#app .home__title')).toBeVisible()
-    const live = await boxes(page, '#app')
+    const live = (await page.evaluate(() => (window as unknown as { takeover: unknown }).takeover)) as Awaited<ReturnType<typeof boxes>>
     for (const part of PARTS) {
       const [a, b] = [drawn[part], live[part]]
       expect(a, part).not.toBeNull()

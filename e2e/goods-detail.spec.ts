@@ -159,6 +159,9 @@ test.describe('goods detail page', () => {
     await startAt(page, `${DETAIL}?id=${PRODUCT}`)
     const layer = topPage(page)
     await expect(layer.getByText('大家都在问(120+)')).toBeVisible()
+    // The page reopened over home slides in and takes taps once it has arrived; a quick machine gets
+    // this far before that.
+    await expect(page.locator('.q-arriving')).toHaveCount(0)
     const strip = layer.locator('[data-test="detail-tabs"]')
     const content = layer.locator('[data-test="detail-content"]')
     // The page reads the position from its scroll events, which arrive with the next frame: wait for
@@ -181,7 +184,7 @@ test.describe('goods detail page', () => {
     const below = (await strip.evaluate((el) => (el as HTMLElement).offsetTop)) - 500
     await scrollBy(below)
     // A finger on the tab where it stands: a locator click may scroll the tab to the middle first when
-    // something briefly covers it, which is the very movement this step checks is absent.
+    // something covers it, which is the very movement this step checks is absent.
     const faq = await layer.getByRole('tab', { name: '常见问题' }).boundingBox()
     if (!faq) throw new Error('the 常见问题 tab has no box')
     await page.touchscreen.tap(faq.x + faq.width / 2, faq.y + faq.height / 2)

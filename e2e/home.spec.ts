@@ -41,8 +41,11 @@ async function scrollToEnd(page: Page): Promise<void> {
 test.describe('home page', () => {
   test('at the standard text size the carousel and the low-price strip share their row', async ({ page }) => {
     await openHome(page)
-    const carousel = await topPage(page).locator('.home__carousel').boundingBox()
-    const strip = await topPage(page).locator('.home__low-price').boundingBox()
+    // Both boxes from one frame: the code-started refresh moves the whole list, and two separate reads
+    // could fall on either side of a step of its motion.
+    const [carousel, strip] = await topPage(page).evaluate((layer) =>
+      ['.home__carousel', '.home__low-price'].map((s) => layer.querySelector(s)?.getBoundingClientRect().toJSON() as DOMRect | undefined),
+    )
     expect(carousel && strip && [Math.round(strip.y) === Math.round(carousel.y), strip.x > carousel.x + carousel.width]).toEqual([true, true])
   })
 

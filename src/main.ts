@@ -18,9 +18,13 @@ function boot(services: DeviceServices): void {
   setupApp(app)
   app.mount('#app')
   installA11y()
-  void startRuntime({ loadPage })
-    .then(prefetchMainPackage)
-    .then(() => prefetchPageGroups())
+  // The entry page mounts in a task of its own: evaluating this script and building the first page in
+  // one go would hold the main thread for both (the document's own first screen is shown meanwhile).
+  setTimeout(() => {
+    void startRuntime({ loadPage })
+      .then(prefetchMainPackage)
+      .then(() => prefetchPageGroups())
+  }, 0)
 }
 
 // Only the shell's build (`vite build --mode shell`) carries the native services, and it loads them

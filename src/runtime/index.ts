@@ -37,6 +37,7 @@ export {
 } from './lifecycle'
 export { rpx, rpxToPx, MAX_COLUMN_WIDTH } from './units'
 export { givePageScroller } from './scrollParent'
+export { default as MountLater } from './MountLater.vue'
 export { withQuery } from './address'
 
 /** Opens a page over the current one. Resolves once it has loaded, shown and rendered (or was cancelled). */
@@ -140,9 +141,12 @@ export function pageScrollTo(o: { scrollTop: number; duration?: number }): void 
   scroller?.scrollTo({ top: o.scrollTop, behavior: o.duration ? 'smooth' : 'auto' })
 }
 
-/** Starts the app in a browser tab: binds the address bar and back button, opens the first page. */
+/**
+ * Starts the app: binds the address bar and back button, opens the first page. The splash covers the
+ * first page until it is ready, so that page may build its parts in several tasks.
+ */
 export function startRuntime(o: { loadPage: PageLoader }): Promise<void> {
   const rt = runtime()
   rt.setLoader(o.loadPage)
-  return rt.start(bindBrowser(rt))
+  return rt.start(bindBrowser(rt), { staged: true })
 }

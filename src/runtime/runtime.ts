@@ -99,8 +99,11 @@ export interface Runtime {
   onAppHide(fn: () => void): () => void
   appShow(): void
   appHide(): void
-  /** Opens the entry page, then `restoreUrl` over it when given, then runs the app's launch and show. */
-  start(restoreUrl?: string | null): Promise<void>
+  /**
+   * Opens the entry page, then `restoreUrl` over it when given, then runs the app's launch and show.
+   * `staged`: the entry page may mount parts of itself in later tasks while the splash covers it.
+   */
+  start(restoreUrl?: string | null, o?: { staged?: boolean }): Promise<void>
   /**
    * Opens a page named by an address alone (a reload, an address typed in): a tab page by switching
    * to it, any other page over the current one. Notice pages and unknown addresses are not opened.
@@ -112,6 +115,12 @@ export interface Runtime {
   /** A page host rendering this runtime: navigation waits for its pages to mount. Returns the detach. */
   attachHost(): () => void
   frameMounted(page: PageEntry, scroller: HTMLElement | null): void
+  /**
+   * Mounts a part of `page` in a task of its own (`mount` renders it), when the page is the entry page
+   * of a staged start: the page's ready, and the splash's closing after it, wait for every such part.
+   * Returns false when the part is to render at once.
+   */
+  mountLater(page: PageEntry, mount: () => Promise<void>): boolean
   emit(page: PageEntry, hook: 'pageScroll', e: { scrollTop: number }): void
   emit(page: PageEntry, hook: 'reachBottom'): void
 }
@@ -167,6 +176,10 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
   let hosts = 0
   let appVisible = false
   let splashPending = false
+  let staging = false
+  // The entry page of a staged start while it opens, and its parts mounting in later tasks.
+  let stagedPage: PageEntry | null = null
+  const laterParts: Array<Promise<void>> = []
   // Page changes run one at a time, in call order, so each sees the stack the previous one left.
   let chain: Promise<unknown> = Promise.resolve()
   /** Push and replace navigations not settled yet, by the address they open. */
@@ -245,6 +258,8 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
   /** Adds a new page to the mounted set and runs load, show and (after its first render) ready. */
   async function open(page: PageEntry): Promise<void> {
     const mounted = hosts > 0 ? new Promise<void>((resolve) => mountWaiters.set(page.id, resolve)) : null
+    if (staging && splashPending) stagedPage = page
+    staging = false
     alive.push(page)
     if (mounted) await mounted
     mountWaiters.delete(page.id)
@@ -252,6 +267,11 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
     each(page.hooks.load, { ...page.options })
     show(page)
     await nextTick()
+    if (stagedPage === page) {
+      stagedPage = null
+      await Promise.all(laterParts.splice(0))
+      if (!alive.includes(page)) return
+    }
     each(page.hooks.ready)
     if (splashPending) {
       splashPending = false
@@ -408,8 +428,9 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
       hide(top())
       each(hideHandlers)
     },
-    async start(restoreUrl) {
+    async start(restoreUrl, o = {}) {
       splashPending = GLOBAL_STYLE.splashAutoClose
+      staging = o.staged === true
       // The entry page opens as the runtime's own act: interceptors see only the app's navigations.
       await enqueue(async () => {
         await relaunch(`/${ENTRY_PAGE}`)
@@ -436,6 +457,12 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
     frameMounted(page, scroller) {
       page.scroller = scroller
       mountWaiters.get(page.id)?.()
+    },
+    mountLater(page, mount) {
+      if (page !== stagedPage) return false
+      // A part that fails to build is the page's own error; the page still gets ready.
+      laterParts.push(new Promise<void>((done) => setTimeout(done, 0)).then(mount).catch(report))
+      return true
     },
     emit(page: PageEntry, hook: 'pageScroll' | 'reachBottom', e?: { scrollTop: number }) {
       if (hook === 'pageScroll' && e) each(page.hooks.pageScroll, e)

@@ -7,6 +7,9 @@ import { appEvents } from '@/utils/appEvents'
 import { popupRegistry } from '@/utils/popupRegistry'
 import { useGlobalStore } from '@/stores/useGlobalStore'
 import HomePage from './index.vue'
+// The window's code is fetched while the feed travels; here it is loaded up front, so that the list
+// shows in the same step as the feed it lists.
+import '@/components/VirtualList.vue'
 
 let fake: FakeServices
 let pages: MountedPages

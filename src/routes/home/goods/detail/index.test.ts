@@ -44,6 +44,11 @@ afterEach(() => {
 // Promise chains and renders; the page timers move only when a test advances them.
 const settle = () => vi.advanceTimersByTimeAsync(0)
 const layer = () => pages.layer(ROUTE)
+// The figure as text, the unit its ::after draws, and the label it is read by (the "￥" is a ::before).
+const shownPrice = () => {
+  const price = layer().get('[data-test="detail-price"]')
+  return [price.text(), price.attributes('data-unit'), price.attributes('aria-label')]
+}
 
 async function openLoaded(tags: string[] = ['官方正品']): Promise<void> {
   void pages.rt.navigateTo({ url: `/${ROUTE}?id=5` })
@@ -60,7 +65,7 @@ describe('goods detail page', () => {
     answerDetail(ok(detailReply(['官方正品'])))
     await settle()
     expect(layer().text()).not.toContain('加载中...')
-    expect(layer().get('[data-test="detail-price"]').text()).toBe('￥199.00/月/租金')
+    expect(shownPrice()).toEqual(['199.00', '/月/租金', '¥199.00 每月租金'])
     expect(layer().get('[data-test="question-title"]').text()).toBe('大家都在问(150+)')
     expect(layer().findAll('[data-test="question-item"]').map((q) => q.text())).toEqual(['押金可以退吗？2个回答'])
   })
@@ -156,7 +161,7 @@ describe('goods detail page', () => {
     answerDetail(ok(detailReply([])))
     await settle()
     expect(layer().find('[data-test="load-failed"]').exists()).toBe(false)
-    expect(layer().get('[data-test="detail-price"]').text()).toBe('￥199.00/月/租金')
+    expect(shownPrice()).toEqual(['199.00', '/月/租金', '¥199.00 每月租金'])
   })
 
   it('"立即租赁" tapped twice while the login check is on its way checks once', async () => {

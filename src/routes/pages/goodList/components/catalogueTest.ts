@@ -5,6 +5,9 @@ import { installFakeServices, jsonResponse, type FakeServices } from '@/runtime/
 import type { HttpRequest } from '@/runtime/services/types'
 import { mountPages, type MountedPages } from '@/runtime/testing/mountPages'
 import { routeGuard } from '@/app/routeGuard'
+// The goods lists' window code, loaded up front: the app asks for it as a list fills, and here a list
+// is to show in the same step as the reply that fills it.
+import '@/components/VirtualList.vue'
 
 /** Test harness of the catalogue pages: fake services, fresh Pinia, a page host and the guard. */
 export interface CatalogueTest {

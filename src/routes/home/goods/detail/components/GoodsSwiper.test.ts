@@ -18,18 +18,18 @@ describe('goods gallery', () => {
     store.indicator = { index: 0, count: 3 }
     const gallery = mount(GoodsSwiper)
     const shownPicture = () => gallery.get('.windowed-swipe__slide.is-active img').attributes('src')
-    const thumb = () => gallery.get('.swiper-indicator__thumb').attributes('style')
+    const thumb = () => gallery.get('.swiper-indicator').attributes('style')
 
     store.swiperChange(2)
     await nextTick()
     expect(shownPicture()).toBe('/p2.png')
-    expect(thumb()).toContain('translateX(200%)')
+    expect(thumb()).toContain('--thumb-x: 200%')
 
     // What every show does: the product again, the index as the store keeps it.
     store.indicator = { index: 0, count: 3 }
     await nextTick()
     expect(shownPicture()).toBe('/p0.png')
-    expect(thumb()).toContain('translateX(0%)')
+    expect(thumb()).toContain('--thumb-x: 0%')
     gallery.unmount()
   })
 
