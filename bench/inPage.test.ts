@@ -134,6 +134,11 @@ describe.skipIf(!executablePath)('in the page', () => {
         document.querySelector('#q-first-screen')!.remove()
       })
       await probed.waitForFunction(() => (window as BenchWindow).__bench?.paints.some((p) => p.id === 'home-heading'))
+      // When the copy's heading was in the document and when the copy left it.
+      const { found, gone } = await probed.evaluate(() => (window as BenchWindow).__bench ?? { found: [], gone: [] })
+      expect(found.map((p) => p.id).sort()).toEqual(['home-heading', 'home-heading-document'])
+      expect(gone.map((p) => p.id)).toEqual(['home-heading-document'])
+      expect(found.find((p) => p.id === 'home-heading-document')?.at).toBeLessThan(gone[0]?.at ?? 0)
       expect(await probed.evaluate(() => document.querySelector('#app h2')?.getAttribute('elementtiming'))).toBe('home-heading')
       const contentful = (await (await probed.waitForFunction(() => (window as BenchWindow).__bench?.contentful ?? false)).jsonValue()) as number
       expect(contentful).toBeGreaterThan(0)

@@ -55,6 +55,13 @@ export interface BenchState {
   events: EventPaint[]
   /** First contentful paint, page clock; null until the browser reported it. */
   contentful: number | null
+  /** When each mark's element was first in the document (the probe's mutation callback, before the next frame). */
+  found: Paint[]
+  /**
+   * When the layer of a mark with its own `layer` selector left the document. Chromium drops the
+   * element timing of an element that has left by the time its frame is presented.
+   */
+  gone: Paint[]
 }
 
 export type BenchWindow = Window & { __bench?: BenchState }
@@ -72,7 +79,7 @@ export const EVENT_THRESHOLD_MS = 16
  * still seen).
  */
 export function installProbe(marks: Mark[]): void {
-  const state: BenchState = { paints: [], taps: [], tagged: [], shifts: [], largest: [], tasks: [], frames: [], events: [], contentful: null }
+  const state: BenchState = { paints: [], taps: [], tagged: [], shifts: [], largest: [], tasks: [], frames: [], events: [], contentful: null, found: [], gone: [] }
   ;(window as BenchWindow).__bench = state
   const describe = (node: Node | null | undefined): string => {
     if (!(node instanceof Element)) return node ? node.nodeName.toLowerCase() : '?'
@@ -124,8 +131,12 @@ export function installProbe(marks: Mark[]): void {
 
   // Per mark, the layers whose element carries its identifier already.
   const done = new Map(marks.map((m) => [m.id, new WeakSet<Element>()]))
+  const note = (list: Paint[], id: string) => {
+    if (!list.some((p) => p.id === id)) list.push({ id, at: performance.now() })
+  }
   const tag = (): void => {
     for (const m of marks) {
+      if (m.layer && state.found.some((p) => p.id === m.id) && !document.querySelector(m.layer)) note(state.gone, m.id)
       const seen = done.get(m.id) ?? new WeakSet<Element>()
       for (const layer of document.querySelectorAll(m.layer ?? `[data-route="${m.route}"]`)) {
         if (seen.has(layer)) continue
@@ -133,6 +144,7 @@ export function installProbe(marks: Mark[]): void {
         if (!scope) continue
         if (scope.querySelector(`[elementtiming="${m.id}"]`) || scope.getAttribute('elementtiming') === m.id) {
           seen.add(layer)
+          note(state.found, m.id)
           continue
         }
         const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT)
@@ -144,6 +156,7 @@ export function installProbe(marks: Mark[]): void {
           // to an ancestor, so inside a scope every element from the text up carries the identifier.
           if (m.within) for (let el = parent; el !== scope && el.parentElement; el = el.parentElement) el.setAttribute('elementtiming', m.id)
           seen.add(layer)
+          note(state.found, m.id)
           if (!state.tagged.includes(m.id)) state.tagged.push(m.id)
           break
         }

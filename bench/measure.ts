@@ -150,6 +150,8 @@ export interface LoadSample {
   heading: number
   /** The app's own heading: when the app took over from the document's copy. */
   takeover: number
+  /** The copy left before its paint was reported; its heading counts at the first contentful paint. */
+  copyAtFcp: boolean
   /** First contentful paint; null when the browser reported none. */
   fcp: number | null
   /** When the home page's code started its refresh; null when it did not mark it. */
@@ -218,12 +220,13 @@ export async function appRound(browser: Browser, url: string, storage: StorageSt
     await feedShown(page)
     await quiet(page)
     const seen = await probeState(page)
-    const painted = headingPaints(seen.paints, HOME_HEADING.id, HOME_HEADING_COPY.id)
+    const painted = headingPaints(seen, HOME_HEADING.id, HOME_HEADING_COPY.id)
 
     const load: LoadSample = {
       card,
       heading: painted?.heading ?? takeover,
       takeover,
+      copyAtFcp: painted?.inferred ?? false,
       fcp: seen.contentful,
       refresh,
       js: sum('js'),

@@ -135,19 +135,31 @@ describe('the home load', () => {
     )
   })
 
+  const seen = (paints: Array<[string, number]>, more: { found?: number; gone?: number; contentful?: number } = {}) => ({
+    paints: paints.map(([id, at]) => ({ id, at })),
+    found: more.found === undefined ? [] : [{ id: 'copy', at: more.found }],
+    gone: more.gone === undefined ? [] : [{ id: 'copy', at: more.gone }],
+    contentful: more.contentful ?? null,
+  })
   it.each([
-    ['the document\'s copy painted first', [{ id: 'app', at: 1100 }, { id: 'copy', at: 600 }], { heading: 600, takeover: 1100, copy: 600 }],
-    ['no copy in the document', [{ id: 'card', at: 1500 }, { id: 'app', at: 1100 }], { heading: 1100, takeover: 1100, copy: null }],
-    ['the app drew before the copy painted', [{ id: 'app', at: 900 }, { id: 'copy', at: 950 }], { heading: 900, takeover: 900, copy: 950 }],
-    ['only the copy: the app never took over', [{ id: 'copy', at: 600 }], null],
-  ])('the heading is seen at its first paint, whichever drew it: %s', (_, paints, expected) => {
-    expect(headingPaints(paints, 'app', 'copy')).toEqual(expected)
+    ['the document\'s copy painted first', seen([['app', 1100], ['copy', 600]]), { heading: 600, takeover: 1100, copy: 600, inferred: false }],
+    ['no copy in the document', seen([['card', 1500], ['app', 1100]], { contentful: 1100 }), { heading: 1100, takeover: 1100, copy: null, inferred: false }],
+    ['the app drew before the copy painted', seen([['app', 900], ['copy', 950]]), { heading: 900, takeover: 900, copy: 950, inferred: false }],
+    [
+      'the copy left before its paint was reported, after a contentful frame',
+      seen([['app', 460]], { found: 90, contentful: 220, gone: 330 }),
+      { heading: 220, takeover: 460, copy: 220, inferred: true },
+    ],
+    ['the copy left before any contentful frame', seen([['app', 460]], { found: 90, contentful: 400, gone: 330 }), { heading: 460, takeover: 460, copy: null, inferred: false }],
+    ['only the copy: the app never took over', seen([['copy', 600]]), null],
+  ])('the heading is seen at its first paint, whichever drew it: %s', (_, times, expected) => {
+    expect(headingPaints(times, 'app', 'copy')).toEqual(expected)
   })
 
   it('splits the gap to the floor\'s card into the time until the app draws, the home\'s wait and the refresh', () => {
     const line = readyBreakdown({ floor: 400, takeover: 1100, refresh: 1420, replies: 550, card: 1520 })
     expect(line).toBe(
-      'card 1520 ms against the floor\'s 400 ms, 1120 ms more = 700 ms until the app\'s heading (1100 ms) + 320 ms the home\'s own wait until its refresh (1420 ms) + ' +
+      'card 1520 ms against the floor\'s 400 ms, 1120 ms more = 700 ms until the app\'s heading (1100 ms) + 320 ms the home\'s own wait (its timer from its first frame) until its refresh (1420 ms) + ' +
         '100 ms from the refresh to the card, replies already in; feed replies in by 550 ms',
     )
     expect(readyBreakdown({ floor: 400, takeover: 1100, refresh: 1420, replies: 1500, card: 1600 })).toContain('180 ms from the refresh to the card, replies in 80 ms after it')

@@ -64,17 +64,37 @@ export function fcpFigure(app: number, floor: number): Figure {
   return againstFloor('home FCP', app, floor, TARGETS.fcpRatio)
 }
 
+/** What the probe saw of one mark: its paints, when its element entered the document and when its layer left. */
+export interface MarkTimes {
+  paints: ReadonlyArray<{ id: string; at: number }>
+  found: ReadonlyArray<{ id: string; at: number }>
+  gone: ReadonlyArray<{ id: string; at: number }>
+  contentful: number | null
+}
+
 /**
  * When the user first saw the home heading, whichever drew it: the document's own copy of the first
  * screen (`copy`) or the app (`app`, its takeover). A copy never painted (a build without one) leaves
- * the app's.
+ * the app's. When the copy left the document before its paint was reported (Chromium then drops the
+ * entry), the first contentful paint stands for it if it came after the copy's heading was in the
+ * document and before the copy left: that frame drew the copy, heading and all.
  */
-export function headingPaints(paints: ReadonlyArray<{ id: string; at: number }>, app: string, copy: string): { heading: number; takeover: number; copy: number | null } | null {
-  const first = (id: string) => paints.find((p) => p.id === id)?.at ?? null
-  const takeover = first(app)
+export function headingPaints(
+  seen: MarkTimes,
+  app: string,
+  copy: string,
+): { heading: number; takeover: number; copy: number | null; inferred: boolean } | null {
+  const first = (list: ReadonlyArray<{ id: string; at: number }>, id: string) => list.find((p) => p.id === id)?.at ?? null
+  const takeover = first(seen.paints, app)
   if (takeover === null) return null
-  const drawn = first(copy)
-  return { heading: Math.min(takeover, drawn ?? Infinity), takeover, copy: drawn }
+  let drawn = first(seen.paints, copy)
+  let inferred = false
+  const [inside, left, fcp] = [first(seen.found, copy), first(seen.gone, copy), seen.contentful]
+  if (drawn === null && inside !== null && left !== null && fcp !== null && inside < fcp && fcp < left) {
+    drawn = fcp
+    inferred = true
+  }
+  return { heading: Math.min(takeover, drawn ?? Infinity), takeover, copy: drawn, inferred }
 }
 
 export interface ReadyTimes {
@@ -99,7 +119,7 @@ export function readyBreakdown(t: ReadyTimes): string {
   if (t.refresh === null) return `${gap}: the app's heading at ${ms(t.takeover)} (+${ms(t.takeover - t.floor)}), ${replies}; the home marked no refresh start`
   const waited = t.replies === null ? '' : t.replies <= t.refresh ? ', replies already in' : `, replies in ${ms(t.replies - t.refresh)} after it`
   return (
-    `${gap} = ${ms(t.takeover - t.floor)} until the app's heading (${ms(t.takeover)}) + ${ms(t.refresh - t.takeover)} the home's own wait until its refresh (${ms(t.refresh)}) + ` +
+    `${gap} = ${ms(t.takeover - t.floor)} until the app's heading (${ms(t.takeover)}) + ${ms(t.refresh - t.takeover)} the home's own wait (its timer from its first frame) until its refresh (${ms(t.refresh)}) + ` +
     `${ms(t.card - t.refresh)} from the refresh to the card${waited}; ${replies}`
   )
 }

@@ -305,7 +305,10 @@ async function profileFigures(s: Setting, profile: ProfileName, floors: Floors):
     notes.push(
       `home takeover (the app's own heading painted, replacing the document's first screen): ${at(med(loads, (l) => l.takeover))}, range ${spread(loads.map((l) => l.takeover))}; ` +
         (copied.length
-          ? `the document's copy showed the heading first in ${copied.length} of ${loads.length} loads, ${at(med(copied, (l) => l.takeover - l.heading))} before the app`
+          ? `the document's copy showed the heading first in ${copied.length} of ${loads.length} loads, ${at(med(copied, (l) => l.takeover - l.heading))} before the app` +
+            (copied.some((l) => l.copyAtFcp)
+              ? ` (in ${copied.filter((l) => l.copyAtFcp).length} the copy left before its paint was reported: taken at the first contentful paint, drawn while the copy's heading was in the document)`
+              : '')
           : `the document's copy never showed the heading first (none in the document, or it painted no earlier)`),
     )
     if (floorLoads.length) {

@@ -50,6 +50,19 @@ test.describe('goods lists', () => {
     await expect(top.locator('[data-test="brand"]')).toHaveText(['苹果', '华为', '小米', 'OPPO', 'vivo'])
     for (const name of ['综合排序', '价格', '成色']) await expect(top.getByRole('button', { name, exact: true })).toBeVisible()
 
+    // Scrolled far down, the filter bar stays right under the header (its measured height less a pixel).
+    await top.locator('.q-scroll').evaluate((el) => (el.scrollTop = 2000))
+    await expect
+      .poll(() =>
+        top.evaluate((layer) => {
+          const header = layer.querySelector('.list-header')?.getBoundingClientRect()
+          const bar = layer.querySelector('.good-list__filter')?.getBoundingClientRect()
+          return header && bar ? Math.round(bar.top - header.bottom) : null
+        }),
+      )
+      .toBe(-1)
+    await top.locator('.q-scroll').evaluate((el) => (el.scrollTop = 0))
+
     await top.locator('[data-test="brand"]').filter({ hasText: '华为' }).click()
     await expect(page).toHaveURL(/#\/pages\/goodList\/goodList\?category_ids=1,102$/)
     await expect(topPage(page).locator('.custom-nav__title')).toHaveText('华为')

@@ -1,11 +1,12 @@
-// The first screen's frame in index.html: at build, the built app is opened in a headless Chromium with
-// a backend that never answers, and the home page as it first draws (before any reply) is copied into
-// the document. The browser paints that copy with the entry stylesheet alone, before any script has
-// arrived; the app draws the same screen beneath it and then takes it away (src/app/firstScreen.ts).
+// The first screen's frame in index.html: at build, the entry stylesheet is written into the document
+// and the built app is opened in a headless Chromium with a backend that never answers, and the home
+// page as it first draws (before any reply) is copied into the document. The browser paints that copy
+// with the document alone, before any script or other file has arrived; the app draws the same screen
+// beneath it and then takes it away (the runtime's closeSplash).
 import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
-import { extname, join, normalize } from 'node:path'
+import { extname, join, normalize, posix } from 'node:path'
 import type { Plugin, ResolvedConfig } from 'vite'
 import { chromiumArgs, findChromium } from './chromium.ts'
 import { GLOBAL_STYLE } from '../src/config/app.ts'
@@ -69,6 +70,25 @@ export function earlyRequestsScript(plan: readonly SentRequest[]): string {
 export function withHeadScript(indexHtml: string, script: string): string {
   if (!indexHtml.includes('</title>')) throw new Error('index.html has no <title>')
   return indexHtml.replace('</title>', `</title>\n    <script>${script}</script>`)
+}
+
+const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*? href="([^"]+\.css)"[^>]*>/g
+
+/**
+ * index.html with its stylesheets written in: the first paint then waits for the document alone, not
+ * for a second round trip. Each sheet leaves a disabled link with its address, which the browser does
+ * not fetch; the loader of lazy chunks looks for that link before adding a sheet a chunk depends on,
+ * so the entry's rules are not laid over the chunks' ones a second time later. Relative addresses in
+ * the sheet are made relative to the document.
+ */
+export function withInlineStyles(indexHtml: string, readSheet: (href: string) => string): string {
+  return indexHtml.replace(STYLESHEET_LINK, (_, href: string) => {
+    const base = posix.dirname(href)
+    const css = readSheet(href)
+      .replace(/url\((["']?)(?![a-z][\w+.-]*:|\/|#)([^"')]+)\1\)/gi, (_m, quote: string, address: string) => `url(${quote}${posix.join(base, address)}${quote})`)
+      .replace(/<\/style/gi, '<\\/style')
+    return `<style>${css}</style>\n    <link rel="stylesheet" href="${href}" disabled>`
+  })
 }
 
 /** Serves the build; every other address (the backend) is held open and never answered. */
@@ -145,9 +165,10 @@ async function drawFirstScreen(dir: string, chromium: string): Promise<Drawn> {
 }
 
 /**
- * Writes the first screen's frame into the built index.html. The phone shell's build has none (its
- * status bar is drawn into the page, which the copy cannot know). Without a Chromium the build says so
- * and ships without the frame: the app then paints the first screen itself, later.
+ * Writes the entry stylesheet and the first screen's frame into the built index.html. The phone
+ * shell's build has neither (its files are on the phone, and its status bar is drawn into the page,
+ * which the copy cannot know). Without a Chromium the build says so and ships without the frame: the
+ * app then paints the first screen itself, later.
  */
 export function firstScreenPlugin(): Plugin {
   let config: ResolvedConfig
@@ -159,13 +180,14 @@ export function firstScreenPlugin(): Plugin {
     },
     async closeBundle() {
       if (config.mode === 'shell' || config.build.ssr) return
+      const dir = join(config.root, config.build.outDir)
+      const indexFile = join(dir, 'index.html')
+      writeFileSync(indexFile, withInlineStyles(readFileSync(indexFile, 'utf8'), (href) => readFileSync(join(dir, normalize(href)), 'utf8')))
       const chromium = findChromium()
       if (!chromium) {
         config.logger.warn('[first screen] no Chromium found (CHROMIUM_PATH or chromium on PATH): index.html is built without the first screen')
         return
       }
-      const dir = join(config.root, config.build.outDir)
-      const indexFile = join(dir, 'index.html')
       const { frame, sent } = await drawFirstScreen(dir, chromium)
       if (!frame.includes('home')) throw new Error('[first screen] the home page did not draw')
       const feed = feedRequests(sent)

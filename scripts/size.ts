@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { GROUP_JS_BUDGET, groupChunks } from './groupBudgets.ts'
+import { upfrontOf } from './upfront.ts'
 
 const JS_BUDGET = 90 * 1024
 const CSS_BUDGET = 15 * 1024
@@ -26,13 +27,18 @@ interface Check {
 }
 const checks: Check[] = []
 
-// What index.html loads up front: its module script, modulepreloads and stylesheets.
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const upfront = [...html.matchAll(/(?:src|href)="\.?\/?assets\/([^"]+)"/g)].map((m) => m[1] ?? '')
-const js = upfront.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(f), 0)
-const css = upfront.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0)
+// What index.html loads up front (its module script, modulepreloads and stylesheets) and the styles
+// written into it, each counted on its own.
+const upfront = upfrontOf(readFileSync(join(dist, 'index.html'), 'utf8'))
+const js = upfront.scripts.reduce((sum, f) => sum + gz(f), 0)
+const inlineCss = upfront.inlineStyles.reduce((sum, text) => sum + gzipSync(text, { level: 9 }).length, 0)
+const css = upfront.stylesheets.reduce((sum, f) => sum + gz(f), 0) + inlineCss
 checks.push({ what: 'entry JS before first paint', size: `${kb(js)} of ${kb(JS_BUDGET)}`, ok: js <= JS_BUDGET })
-checks.push({ what: 'entry CSS before first paint', size: `${kb(css)} of ${kb(CSS_BUDGET)}`, ok: css <= CSS_BUDGET })
+checks.push({
+  what: `entry CSS before first paint${inlineCss ? ' (in index.html)' : ''}`,
+  size: `${kb(css)} of ${kb(CSS_BUDGET)}`,
+  ok: css <= CSS_BUDGET,
+})
 
 for (const g of groupChunks(files, gz)) {
   const ok = g.file !== null && !g.over

@@ -12,11 +12,15 @@ class FakeResizeObserver {
   constructor(readonly callback: ResizeObserverCallback) {
     FakeResizeObserver.last = this
   }
+  /** The height last reported for each element since it was observed. */
+  readonly reported = new Map<Element, number>()
   observe(el: Element) {
     this.seen.add(el)
+    this.reported.delete(el)
   }
   unobserve(el: Element) {
     this.seen.delete(el)
+    this.reported.delete(el)
   }
   disconnect() {
     this.seen.clear()
@@ -27,6 +31,16 @@ class FakeResizeObserver {
       return { target, borderBoxSize: [{ blockSize }], contentRect: { height: blockSize } } as unknown as ResizeObserverEntry
     })
     this.callback(entries, this as unknown as ResizeObserver)
+  }
+  /** What a browser reports: only elements observed since, or whose height changed. */
+  reportChanged(heightOf: (index: number) => number) {
+    const entries = [...this.seen].flatMap((target) => {
+      const blockSize = heightOf(Number((target as HTMLElement).dataset.windowCell))
+      if (this.reported.get(target) === blockSize) return []
+      this.reported.set(target, blockSize)
+      return [{ target, borderBoxSize: [{ blockSize }], contentRect: { height: blockSize } } as unknown as ResizeObserverEntry]
+    })
+    if (entries.length) this.callback(entries, this as unknown as ResizeObserver)
   }
 }
 
@@ -109,6 +123,40 @@ describe('virtual list', () => {
     expect(Math.max(...seen)).toBeLessThanOrEqual(bound)
     expect(list.element.querySelectorAll('*').length).toBeLessThanOrEqual(2 * bound + 1)
     expect((list.element as HTMLElement).style.height).toBe('200000px')
+  })
+
+  it('reuses its rows’ elements while scrolling, and measures each row an element comes to show', async () => {
+    /** Scrolls from the top to `end` in steps, the browser reporting the sizes that changed; the elements seen. */
+    async function scrollThrough(scroller: ReturnType<typeof mountList>, end: number, heightOf: (i: number) => number) {
+      const elements = new Set<Element>()
+      let most = 0
+      for (let y = 0; y <= end; y += 700) {
+        for (const step of [() => scroller.scrollTo(y), () => FakeResizeObserver.last?.reportChanged(heightOf)]) {
+          step()
+          await nextTick()
+          const cells = list.findAll('[data-window-cell]')
+          most = Math.max(most, cells.length)
+          for (const cell of cells) elements.add(cell.element)
+        }
+      }
+      return { elements: elements.size, most }
+    }
+
+    // Rows as high as the estimate: the window keeps its size, and the elements of the rows that
+    // leave it serve the rows that come in.
+    const even = await scrollThrough(mountList(rows(2000)), 199_000, () => 100)
+    expect(rendered()).toContain(1999)
+    expect(even.elements).toBe(even.most)
+    list.unmount()
+
+    // The first rows short and the rest tall, so the measured mean fits no row: a row shown in a
+    // reused element of the same height is still measured.
+    const heightOf = (i: number) => (i < 12 ? 50 : 200)
+    await scrollThrough(mountList(rows(2000)), 60_000, heightOf)
+    const tops = list.findAll('[data-window-cell]').map((c) => parseFloat((c.element as HTMLElement).style.top))
+    const shown = rendered()
+    expect(shown[0]).toBeGreaterThan(250)
+    for (let k = 1; k < shown.length; k++) expect(tops[k]! - tops[k - 1]!).toBe(heightOf(shown[k - 1]!))
   })
 
   it('places rows by their measured heights and takes the measured mean for the rest', async () => {

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { reLaunch } from '@/runtime'
 import { installFakeServices } from '@/runtime/services/fake'
 import { mountPages, type MountedPages } from '@/runtime/testing/mountPages'
 import { setupAppTest, settle } from '@/app/testing/harness'
 import type { GoodsItem } from '@/stores/useHomeStore'
 import GoodItem from './GoodItem.vue'
+import GoodsCard from './GoodsCard.vue'
 import { goodsTitle, openGoodsDetailAgreed, priceUnit } from './goodsCard'
 
 const record = (model: string | undefined) => ({
@@ -31,6 +33,18 @@ describe('goods card title and price unit', () => {
     [0, '月'],
   ])('show_price_type %i is per %s', (type, unit) => {
     expect(priceUnit(type)).toBe(unit)
+  })
+})
+
+describe('a card the list reuses for other goods', () => {
+  it('takes a new picture element, so the last goods’ picture is not shown while the next one loads', async () => {
+    const goods = (id: number) => ({ id, cover: `c${id}.png`, white_picture: '', is_upgrade_supported: false, quality: { name: '' }, tags: [], bigAmount: '9', show_price_type: 2 }) as unknown as GoodsItem
+    const card = mount(GoodsCard, { props: { item: goods(1), picture: true } })
+    const first = card.find('img').element
+    await card.setProps({ item: goods(2) })
+    expect(card.find('img').element).not.toBe(first)
+    expect(card.find('img').attributes('src')).toBe('c2.png')
+    card.unmount()
   })
 })
 

@@ -113,16 +113,35 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
     { immediate: true },
   )
 
-  /** The rendered items with their place; `settled`: its pictures may load. */
+  // Rendered rows keep their elements: a row that leaves the window hands its slot to one that comes
+  // in, so scrolling patches a few rows in place rather than building new ones and leaving the old
+  // ones for the garbage collector, whose pauses otherwise grow with the distance scrolled.
+  const slotOf = new Map<PropertyKey, number>()
+  const free: number[] = []
+  let slots = 0
+  function slotsFor(keys: readonly PropertyKey[]): void {
+    const here = new Set(keys)
+    for (const [key, slot] of slotOf) {
+      if (here.has(key)) continue
+      slotOf.delete(key)
+      free.push(slot)
+    }
+    for (const key of keys) if (!slotOf.has(key)) slotOf.set(key, free.pop() ?? slots++)
+  }
+
+  /** The rendered items with their place and element slot; `settled`: its pictures may load. */
   const cells = computed(() => {
     void settledVersion.value
     const items = o.items()
     const { columns, tops } = layout.value
-    return shown.value.flatMap((index) => {
+    const list = shown.value.flatMap((index) => {
       const item = items[index]
       const key = keyAt[index]
-      return item === undefined || key === undefined ? [] : [{ index, item, key, top: tops[index] ?? 0, column: index % columns, settled: settled.has(key) }]
+      return item === undefined || key === undefined ? [] : [{ index, item, key, slot: 0, top: tops[index] ?? 0, column: index % columns, settled: settled.has(key) }]
     })
+    slotsFor(list.map((cell) => cell.key))
+    for (const cell of list) cell.slot = slotOf.get(cell.key) ?? 0
+    return list
   })
 
   function place(): void {
@@ -163,7 +182,12 @@ export function useWindowedList<T>(o: WindowedListOptions<T>) {
       observer?.observe(el)
     },
     updated(el, { value }) {
+      if (keys.get(el) === value) return
       keys.set(el, value)
+      // Another row in a reused element: observed afresh, so its height is reported even when it
+      // equals the previous row's.
+      observer?.unobserve(el)
+      observer?.observe(el)
     },
     beforeUnmount(el) {
       observer?.unobserve(el)
