@@ -154,8 +154,8 @@ export interface LoadSample {
   copyAtFcp: boolean
   /** First contentful paint; null when the browser reported none. */
   fcp: number | null
-  /** When the home page's code started its refresh; null when it did not mark it. */
-  refresh: number | null
+  /** When the home page's code started its refresh, and the wait it says ended there; null when it did not mark it. */
+  refresh: { at: number; waited: number } | null
   /** Scripts and stylesheets fetched before the app's own heading painted, and the CSS inline in the document (gzip). */
   js: number
   css: number
@@ -216,7 +216,11 @@ export async function appRound(browser: Browser, url: string, storage: StorageSt
     const inlineCss = inline.trim() ? gzipSync(inline, { level: 9 }).length : 0
     const card = await cardPaint(page)
     const requests = await page.evaluate(requestsBy, card)
-    const refresh = await page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? null, HOME_REFRESH_MARK)
+    const refresh = await page.evaluate((name) => {
+      const mark = performance.getEntriesByName(name)[0] as PerformanceMark | undefined
+      const waited = (mark?.detail as { waitedMs?: unknown } | null | undefined)?.waitedMs
+      return mark ? { at: mark.startTime, waited: typeof waited === 'number' ? waited : 0 } : null
+    }, HOME_REFRESH_MARK)
     await feedShown(page)
     await quiet(page)
     const seen = await probeState(page)

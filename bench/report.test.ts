@@ -156,13 +156,13 @@ describe('the home load', () => {
     expect(headingPaints(times, 'app', 'copy')).toEqual(expected)
   })
 
-  it('splits the gap to the floor\'s card into the time until the app draws, the home\'s wait and the refresh', () => {
-    const line = readyBreakdown({ floor: 400, takeover: 1100, refresh: 1420, replies: 550, card: 1520 })
+  it('splits the gap to the floor\'s card into the time until the home\'s wait, the wait and the refresh', () => {
+    const line = readyBreakdown({ floor: 400, takeover: 1100, refresh: { at: 1420, waited: 300 }, replies: 550, card: 1520 })
     expect(line).toBe(
-      'card 1520 ms against the floor\'s 400 ms, 1120 ms more = 700 ms until the app\'s heading (1100 ms) + 320 ms the home\'s own wait (its timer from its first frame) until its refresh (1420 ms) + ' +
-        '100 ms from the refresh to the card, replies already in; feed replies in by 550 ms',
+      'card 1520 ms against the floor\'s 400 ms, 1120 ms more = 720 ms until the home\'s own wait began (1120 ms) + 300 ms the home\'s own wait until its refresh (1420 ms) + ' +
+        '100 ms from the refresh to the card, replies already in; the app\'s heading at 1100 ms, feed replies in by 550 ms',
     )
-    expect(readyBreakdown({ floor: 400, takeover: 1100, refresh: 1420, replies: 1500, card: 1600 })).toContain('180 ms from the refresh to the card, replies in 80 ms after it')
+    expect(readyBreakdown({ floor: 400, takeover: 1100, refresh: { at: 1420, waited: 300 }, replies: 1500, card: 1600 })).toContain('180 ms from the refresh to the card, replies in 80 ms after it')
     expect(readyBreakdown({ floor: 400, takeover: 1100, refresh: null, replies: null, card: 1600 })).toContain('the home marked no refresh start')
   })
 })

@@ -102,25 +102,31 @@ export interface ReadyTimes {
   floor: number
   /** The app's own heading (its takeover from the document's copy). */
   takeover: number
-  /** The refresh the home's code starts after its first frame and its wait; null when the page did not mark it. */
-  refresh: number | null
+  /**
+   * The refresh the home's code starts after its first frame and its own wait (`waited`, as the page
+   * marks it); null when the page did not mark it.
+   */
+  refresh: { at: number; waited: number } | null
   /** The last of the feed's replies in. */
   replies: number | null
   card: number
 }
 
 /**
- * Splits the gap between the app's first card and the floor's into the time until the app draws, the
- * home's own wait before its refresh, and the refresh to the painted card (with where the replies were).
+ * Splits the gap between the app's first card and the floor's into the time until the home's own
+ * wait began (script, mount, its first frame), that wait, and the refresh to the painted card (with
+ * where the replies were).
  */
 export function readyBreakdown(t: ReadyTimes): string {
   const gap = `card ${ms(t.card)} against the floor's ${ms(t.floor)}, ${ms(t.card - t.floor)} more`
   const replies = t.replies === null ? 'no feed reply seen' : `feed replies in by ${ms(t.replies)}`
-  if (t.refresh === null) return `${gap}: the app's heading at ${ms(t.takeover)} (+${ms(t.takeover - t.floor)}), ${replies}; the home marked no refresh start`
-  const waited = t.replies === null ? '' : t.replies <= t.refresh ? ', replies already in' : `, replies in ${ms(t.replies - t.refresh)} after it`
+  const heading = `the app's heading at ${ms(t.takeover)}`
+  if (t.refresh === null) return `${gap}: ${heading}, ${replies}; the home marked no refresh start`
+  const began = t.refresh.at - t.refresh.waited
+  const waited = t.replies === null ? '' : t.replies <= t.refresh.at ? ', replies already in' : `, replies in ${ms(t.replies - t.refresh.at)} after it`
   return (
-    `${gap} = ${ms(t.takeover - t.floor)} until the app's heading (${ms(t.takeover)}) + ${ms(t.refresh - t.takeover)} the home's own wait (its timer from its first frame) until its refresh (${ms(t.refresh)}) + ` +
-    `${ms(t.card - t.refresh)} from the refresh to the card${waited}; ${replies}`
+    `${gap} = ${ms(began - t.floor)} until the home's own wait began (${ms(began)}) + ${ms(t.refresh.waited)} the home's own wait until its refresh (${ms(t.refresh.at)}) + ` +
+    `${ms(t.card - t.refresh.at)} from the refresh to the card${waited}; ${heading}, ${replies}`
   )
 }
 

@@ -321,7 +321,7 @@ async function profileFigures(s: Setting, profile: ProfileName, floors: Floors):
         `home ready, medians: ${readyBreakdown({
           floor: med(floorLoads, (f) => f.card),
           takeover: med(loads, (l) => l.takeover),
-          refresh: refreshed.length ? median(refreshed) : null,
+          refresh: refreshed.length ? { at: median(refreshed.map((r) => r.at)), waited: median(refreshed.map((r) => r.waited)) } : null,
           replies: feed.length ? median(feed) : null,
           card: med(loads, (l) => l.card),
         })}`,
