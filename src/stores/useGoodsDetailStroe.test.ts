@@ -216,6 +216,19 @@ describe('loading a product', () => {
     expect(t.fake.http.requestsTo(QUALITIES)).toHaveLength(0)
   })
 
+  it('a load of another product shows the loader, not the product held, until its own arrives', async () => {
+    await load()
+    store.swiperChange(2)
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    t.fake.http.route('/douyin/products/8', () => new Promise((resolve) => (answer = resolve)))
+    const loading = store.initComponent(8)
+    await settle()
+    expect([store.pageLoading, store.product.id, store.skus.length]).toEqual([false, 0, 0])
+    answer(ok(detail({}, { id: 8 })))
+    await loading
+    expect([store.pageLoading, store.product.id, store.indicator.index]).toEqual([true, 8, 0])
+  })
+
   it('of two loads in flight the later one wins, whatever the reply order', async () => {
     const answers: Array<(reply: ReturnType<typeof ok>) => void> = []
     t.fake.http.route(DETAIL, () => new Promise((resolve) => answers.push(resolve)))

@@ -260,6 +260,9 @@ export const useGoodsDetailStroe = defineStore('useGoodsDetailStroe', {
      * the failure); a reply of a load that is no longer the latest is dropped, failed or not.
      */
     async initComponent(id: string | number): Promise<void> {
+      // A detail page opened over another finds that page's product here: it shows its loader, not the
+      // other product, until its own arrives (and so does the page below when it reloads on return).
+      if (this.pageLoading && String(this.product.id) !== String(id)) this.reset()
       const load = ++generation
       let response: ProductDetailResponse
       try {
